@@ -1,0 +1,5 @@
+import type { StandInContext } from '../server';
+import { sessionRoutes } from './session';
+
+/** Every endpoint family of the stand-in; each registers its routes and seeds its own state. */
+export const routeModules: ((context: StandInContext) => void)[] = [sessionRoutes];

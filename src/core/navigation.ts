@@ -1,0 +1,269 @@
+import type { ReactElement } from 'react';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import { Observable } from './observable';
+import { Registry } from './registry';
+
+/** The named routes of the app. */
+export type RouteName = '/splash' | '/login' | '/signup' | '/onboarding' | '/dashboard';
+
+/** The route through which every page without a name is shown. */
+export const UNNAMED_PAGE_ROUTE = 'page';
+
+export interface PageParams {
+  /** The page's identity: the owner of the controllers registered while it is showing. */
+  pid: string;
+  /** A name for logs and the route observer. */
+  label?: string;
+}
+
+export type RootParamList = { [K in RouteName]: PageParams | undefined } & {
+  [UNNAMED_PAGE_ROUTE]: PageParams;
+};
+
+export type PageFactory = () => ReactElement;
+
+export interface Routing {
+  /** The name of the page now on top. */
+  current: string;
+  previous: string | null;
+}
+
+export interface OverlayEntry {
+  id: string;
+  label: string;
+  render: (close: (result?: unknown) => void) => ReactElement;
+}
+
+interface LivePage {
+  pid: string;
+  label: string;
+}
+
+function pageIdOf(route: { key: string; params?: object }): string {
+  const params = route.params as Partial<PageParams> | undefined;
+  return params?.pid ?? route.key;
+}
+
+function labelOf(route: { name: string; params?: object }): string {
+  const params = route.params as Partial<PageParams> | undefined;
+  return route.name === UNNAMED_PAGE_ROUTE ? (params?.label ?? 'page') : route.name;
+}
+
+/**
+ * The one navigator of the app, a thin layer over the stack navigator. Screens and controllers alike move
+ * through it; it tells the registry which page owns new controllers, closes a page's controllers when the
+ * page goes, resolves the result of a pushed page and calls the route observer on every page change,
+ * dialogs and sheets included.
+ */
+export class AppNavigator {
+  readonly ref = createNavigationContainerRef<RootParamList>();
+  /** Dialogs and sheets on top of the pages, the newest last. */
+  readonly overlays = new Observable<readonly OverlayEntry[]>([]);
+
+  private readonly factories = new Map<string, PageFactory>();
+  private readonly resolvers = new Map<string, (value: unknown) => void>();
+  private readonly results = new Map<string, unknown>();
+  private readonly interceptors = new Set<() => boolean>();
+  private livePages: LivePage[] = [];
+  private observer: ((routing: Routing) => void) | null = null;
+  private counter = 0;
+
+  constructor() {
+    Registry.setOwnerProvider(() => this.currentPageId);
+  }
+
+  get isReady(): boolean {
+    return this.ref.isReady();
+  }
+
+  /** The page now on top (a dialog or sheet counts), or null before the first page. */
+  get currentPageId(): string | null {
+    const overlays = this.overlays.value;
+    if (overlays.length > 0) return overlays[overlays.length - 1].id;
+    return this.livePages.length > 0 ? this.livePages[this.livePages.length - 1].pid : null;
+  }
+
+  get currentRoute(): string | null {
+    const overlays = this.overlays.value;
+    if (overlays.length > 0) return overlays[overlays.length - 1].label;
+    return this.livePages.length > 0 ? this.livePages[this.livePages.length - 1].label : null;
+  }
+
+  /** The names of the pages from the bottom up; for tests and logs. */
+  get stack(): string[] {
+    return this.livePages.map((page) => page.label);
+  }
+
+  setObserver(observer: ((routing: Routing) => void) | null): void {
+    this.observer = observer;
+  }
+
+  /** Something that "back" closes before any page, such as a snackbar on screen; it says whether it did. */
+  addBackInterceptor(interceptor: () => boolean): () => void {
+    this.interceptors.add(interceptor);
+    return () => {
+      this.interceptors.delete(interceptor);
+    };
+  }
+
+  toNamed(name: RouteName): void {
+    this.dispatch(StackActions.push(name, this.newParams(name)));
+  }
+
+  offNamed(name: RouteName): void {
+    this.dispatch(StackActions.replace(name, this.newParams(name)));
+  }
+
+  offAllNamed(name: RouteName): void {
+    this.closeAllOverlays();
+    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: this.newParams(name) }] }));
+  }
+
+  /** Pushes a page without a name; resolves with what `back` passes when it closes, else undefined. */
+  to<T = unknown>(factory: PageFactory, label = 'page'): Promise<T | undefined> {
+    const params = this.newParams(label);
+    this.factories.set(params.pid, factory);
+    const result = this.awaitResult<T>(params.pid);
+    this.dispatch(StackActions.push(UNNAMED_PAGE_ROUTE, params));
+    return result;
+  }
+
+  off(factory: PageFactory, label = 'page'): void {
+    const params = this.newParams(label);
+    this.factories.set(params.pid, factory);
+    this.dispatch(StackActions.replace(UNNAMED_PAGE_ROUTE, params));
+  }
+
+  offAll(factory: PageFactory, label = 'page'): void {
+    const params = this.newParams(label);
+    this.factories.set(params.pid, factory);
+    this.closeAllOverlays();
+    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name: UNNAMED_PAGE_ROUTE, params }] }));
+  }
+
+  /**
+   * Goes back one step: closes a snackbar on screen if there is one, else the top dialog or sheet, else the
+   * top page. On the only page it does nothing. Returns whether something closed.
+   */
+  back(result?: unknown): boolean {
+    for (const interceptor of [...this.interceptors].reverse()) {
+      if (interceptor()) return true;
+    }
+    const overlays = this.overlays.value;
+    if (overlays.length > 0) {
+      this.closeOverlay(overlays[overlays.length - 1].id, result);
+      return true;
+    }
+    if (!this.isReady || this.livePages.length < 2) return false;
+    const top = this.livePages[this.livePages.length - 1];
+    if (result !== undefined) this.results.set(top.pid, result);
+    this.ref.dispatch(StackActions.pop());
+    return true;
+  }
+
+  /** Shows a dialog or sheet as a page of its own; resolves with its result, or undefined when dismissed. */
+  openOverlay<T = unknown>(render: OverlayEntry['render'], label = 'overlay'): Promise<T | undefined> {
+    const previous = this.currentRoute;
+    const id = `overlay-${++this.counter}`;
+    const result = this.awaitResult<T>(id);
+    this.overlays.value = [...this.overlays.value, { id, label, render }];
+    this.notify(previous);
+    return result;
+  }
+
+  closeOverlay(id: string, result?: unknown): void {
+    const overlays = this.overlays.value;
+    if (!overlays.some((entry) => entry.id === id)) return;
+    const previous = this.currentRoute;
+    this.overlays.value = overlays.filter((entry) => entry.id !== id);
+    this.finishPage(id, result);
+    this.notify(previous);
+  }
+
+  /** The factory of a page without a name; undefined once the page is gone. */
+  factoryOf(pid: string): PageFactory | undefined {
+    return this.factories.get(pid);
+  }
+
+  /** Called by the navigation container when it is ready and after every change of its state. */
+  handleState(state: NavigationState | undefined): void {
+    const previous = this.currentRoute;
+    const next: LivePage[] = (state?.routes ?? []).map((route) => ({
+      pid: pageIdOf(route),
+      label: labelOf(route),
+    }));
+    const nextIds = new Set(next.map((page) => page.pid));
+    const gone = this.livePages.filter((page) => !nextIds.has(page.pid));
+    const changed =
+      gone.length > 0 ||
+      next.length !== this.livePages.length ||
+      next.some((page, i) => page.pid !== this.livePages[i]?.pid);
+    const first = this.livePages.length === 0;
+    this.livePages = next;
+    for (const page of gone.reverse()) {
+      this.factories.delete(page.pid);
+      this.finishPage(page.pid, this.results.get(page.pid));
+    }
+    if (changed && !first) this.notify(previous);
+  }
+
+  /** Forgets every page; for tests that mount a new navigation container. */
+  resetForTests(): void {
+    this.livePages = [];
+    this.overlays.value = [];
+    this.factories.clear();
+    this.resolvers.clear();
+    this.results.clear();
+    this.interceptors.clear();
+    this.observer = null;
+  }
+
+  private closeAllOverlays(): void {
+    for (const entry of [...this.overlays.value].reverse()) this.closeOverlay(entry.id);
+  }
+
+  private finishPage(pid: string, result: unknown): void {
+    Registry.removeOwnedBy(pid);
+    this.results.delete(pid);
+    const resolve = this.resolvers.get(pid);
+    this.resolvers.delete(pid);
+    resolve?.(result);
+  }
+
+  private awaitResult<T>(pid: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.resolvers.set(pid, resolve as (value: unknown) => void);
+    });
+  }
+
+  private newParams(label: string): PageParams {
+    return { pid: `page-${++this.counter}`, label };
+  }
+
+  private notify(previous: string | null): void {
+    const current = this.currentRoute;
+    if (current === null || !this.observer) return;
+    try {
+      this.observer({ current, previous });
+    } catch (e) {
+      console.warn('Route observer failed', e);
+    }
+  }
+
+  private dispatch(action: Parameters<AppNavigator['ref']['dispatch']>[0]): void {
+    if (!this.isReady) {
+      console.warn('Navigation before the navigator is ready was dropped');
+      return;
+    }
+    this.ref.dispatch(action);
+  }
+}
+
+/** The navigator reference for code that has no screen. */
+export const navigator = new AppNavigator();

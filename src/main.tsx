@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppBindings } from './app_bindings';
+import { BackButtonRule, OverlayHost } from './core/overlay_host';
+import { navigator } from './core/navigation';
+import { Registry } from './core/registry';
+import { getCrashReporter, recordFatal } from './platform/crash_reporting';
+import { getPushMessaging, type PushMessage } from './platform/push_messaging';
+import { RouteMiddleware } from './route_middleware';
+import { AppStack } from './routes/app_router';
+import { NotificationService } from './service/notification_service';
+import { appFonts } from './theme/fonts';
+import { debugLog } from './utils/debug_log';
+import { LanguageController } from './views/screens/settings/language_controller';
+import { installTestHooks } from './platform/test_hooks';
+
+export const APP_TITLE = 'Korvane Restaurant';
+
+/** Logs a push message that arrived while the app was not in the foreground; it changes nothing. */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  debugLog(`onBackgroundMessage: ${message.notification?.title ?? 'null'}`);
+  debugLog(`onBackgroundMessage: ${message.notification?.body ?? 'null'}`);
+}
+
+/** Uncaught errors, synchronous or in promises, go to crash reporting as fatal and the app runs on. */
+function catchUncaughtErrors(): void {
+  const errorUtils = (globalThis as { ErrorUtils?: { setGlobalHandler(h: (e: unknown) => void): void } })
+    .ErrorUtils;
+  errorUtils?.setGlobalHandler((error) => recordFatal(error));
+  const hermes = (globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void } })
+    .HermesInternal;
+  hermes?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id: number, error: unknown) => recordFatal(error),
+  });
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.addEventListener('error', (event) => {
+      recordFatal(event.error ?? event.message);
+      event.preventDefault();
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      recordFatal(event.reason);
+      event.preventDefault();
+    });
+  }
+}
+
+/** The start-up steps, in order; the root app shows once they have all finished. */
+export async function startUp(): Promise<void> {
+  const push = getPushMessaging();
+  const crash = getCrashReporter();
+  await Promise.all([push.initialize(), crash.initialize()]);
+  catchUncaughtErrors();
+  await crash.setCollectionEnabled(true);
+  await NotificationService.init();
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
+    // The browser cannot lock its orientation; the layout is portrait either way.
+  });
+  await push.requestPermission({ alert: true, badge: true, sound: true, provisional: true });
+  push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+}
+
+const navigationRef = navigator.ref;
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#F7F9F8', card: '#FFFFFF', primary: '#003D2B' },
+};
+
+/** The root app: the controllers that live for the run, the page stack and what stands above it. */
+export function MyApp() {
+  useState(() => {
+    Registry.put(new LanguageController());
+    AppBindings.dependencies();
+    return true;
+  });
+  useEffect(() => {
+    navigator.setObserver(RouteMiddleware.observer);
+    return () => navigator.setObserver(null);
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={() => navigator.handleState(navigationRef.getRootState())}
+        onStateChange={(state) => navigator.handleState(state)}
+      >
+        <AppStack />
+      </NavigationContainer>
+      <OverlayHost />
+      <BackButtonRule />
+    </SafeAreaProvider>
+  );
+}
+
+function Root() {
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  useEffect(() => {
+    startUp().then(
+      () => setStarted(true),
+      (e) => {
+        // A platform service that failed to start must not keep the app from opening.
+        console.error('Start-up step failed', e);
+        recordFatal(e);
+        setStarted(true);
+      },
+    );
+  }, []);
+  if (!started || (!fontsLoaded && !fontError)) return null;
+  return <MyApp />;
+}
+
+export function main(): void {
+  installTestHooks();
+  registerRootComponent(Root);
+}

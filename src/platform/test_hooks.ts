@@ -1,0 +1,18 @@
+import { navigator } from '../core/navigation';
+import { getPushMessaging, MemoryPushMessaging } from './push_messaging';
+
+/**
+ * Browser tests drive the app through a handle on `window`. It exists only in builds made with
+ * EXPO_PUBLIC_TEST_HOOKS=1, never in a release build.
+ */
+export function installTestHooks(): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
+  (globalThis as Record<string, unknown>).__korvane = {
+    currentRoute: () => navigator.currentRoute,
+    stack: () => navigator.stack,
+    injectPush: (message: Parameters<MemoryPushMessaging['injectForeground']>[0]) => {
+      const push = getPushMessaging();
+      if (push instanceof MemoryPushMessaging) push.injectForeground(message);
+    },
+  };
+}

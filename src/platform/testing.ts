@@ -1,0 +1,39 @@
+import { MemoryCrashReporter, setCrashReporter } from './crash_reporting';
+import { MemoryKeyValueStore, setKeyValueStores } from './key_value_store';
+import { MemoryPushMessaging, setPushMessaging } from './push_messaging';
+import { setDebugLogSink } from '../utils/debug_log';
+
+export interface TestPlatform {
+  secure: MemoryKeyValueStore;
+  preferences: MemoryKeyValueStore;
+  crash: MemoryCrashReporter;
+  push: MemoryPushMessaging;
+}
+
+let current: TestPlatform | null = null;
+
+/** Puts fresh in-memory stand-ins behind every platform service. */
+export function installTestPlatform(): TestPlatform {
+  current = {
+    secure: new MemoryKeyValueStore(),
+    preferences: new MemoryKeyValueStore(),
+    crash: new MemoryCrashReporter(),
+    push: new MemoryPushMessaging(),
+  };
+  setKeyValueStores({ secure: current.secure, preferences: current.preferences });
+  setCrashReporter(current.crash);
+  setPushMessaging(current.push);
+  setDebugLogSink((line) => debugLines.push(line));
+  return current;
+}
+
+export function testPlatform(): TestPlatform {
+  return current ?? installTestPlatform();
+}
+
+/** The debug-log lines written since the last `clearDebugLog`. */
+export const debugLines: string[] = [];
+
+export function clearDebugLog(): void {
+  debugLines.length = 0;
+}

@@ -1,0 +1,35 @@
+import { Controller } from '../../../core/controller';
+import { navigator } from '../../../core/navigation';
+import { Preferences } from '../../../utils/preferences';
+
+export const SPLASH_DELAY_MS = 2000;
+
+/** Waits two seconds after the splash first shows, then opens the dashboard when signed in, else sign-in. */
+export class SplashController extends Controller {
+  override onInit(): void {
+    const timer = setTimeout(() => void this.route(), SPLASH_DELAY_MS);
+    this.addDisposer(() => clearTimeout(timer));
+  }
+
+  private async route(): Promise<void> {
+    try {
+      await Preferences.init();
+    } catch (e) {
+      console.warn('Splash could not read the preferences', e);
+    }
+    if (this.isClosed) return;
+    navigator.offAllNamed(SplashController.signedIn() ? '/dashboard' : '/login');
+  }
+
+  /**
+   * A stored sign-in counts only with a token: without one every request would fail and nothing would ever
+   * bring the app back to sign-in, so a device whose secure store was wiped starts signed out.
+   */
+  static signedIn(): boolean {
+    try {
+      return Preferences.getBool('is_logged_in', false) && Preferences.token !== '';
+    } catch {
+      return false;
+    }
+  }
+}
