@@ -2,3 +2,9 @@
 import { installTestPlatform } from '../src/platform/testing';
 
 installTestPlatform();
+
+// The native safe-area module reports no insets under jest; its own mock gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,119 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { StandIn } from '../backend/server';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8790);
+export const ARTIFACTS = resolve(__dirname, '..', 'test-results');
+const STATIC_DIR = resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e');
+
+export const PHONE = { width: 390, height: 844 };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+}
+
+/** One stand-in backend serving the web export, and one browser, for a test file. */
+export class E2E {
+  readonly standIn = new StandIn({ staticDir: STATIC_DIR });
+  browser!: Browser;
+  private contexts: BrowserContext[] = [];
+
+  async start(): Promise<void> {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await this.standIn.start(E2E_PORT, '127.0.0.1');
+    this.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+
+  async stop(): Promise<void> {
+    for (const context of this.contexts) await context.close().catch(() => {});
+    await this.browser?.close().catch(() => {});
+    await this.standIn.stop();
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${E2E_PORT}`;
+  }
+
+  /**
+   * Opens the app in a fresh browser profile. `preferences` and `token` are what the device has stored from an
+   * earlier run (a stored sign-in, say).
+   */
+  async open(
+    options: {
+      preferences?: Record<string, string | boolean | number>;
+      token?: string;
+      viewport?: typeof PHONE;
+    } = {},
+  ): Promise<Page> {
+    const context = await this.browser.newContext({
+      viewport: options.viewport ?? PHONE,
+      deviceScaleFactor: 1,
+    });
+    this.contexts.push(context);
+    const stored: Record<string, string> = {};
+    for (const [key, value] of Object.entries(options.preferences ?? {})) {
+      stored[`korvane.prefs.${key}`] = JSON.stringify(value);
+    }
+    if (options.token) stored['korvane.secure.token'] = options.token;
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Only on the first load of the profile, so a reload keeps what the app wrote since.
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('[page error]', error.message));
+    await page.goto(this.url);
+    return page;
+  }
+}
+
+/** The route of the page on top, from the test handle of the build. */
+export function currentRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() =>
+    (window as unknown as { __korvane: { currentRoute(): string | null } }).__korvane.currentRoute(),
+  );
+}
+
+export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      (window as unknown as { __korvane?: { currentRoute(): string | null } }).__korvane?.currentRoute() ===
+      expected,
+    route,
+    { timeout },
+  );
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = resolve(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The requests the stand-in received for a path (below "/api/"). */
+export function requestsTo(e2e: E2E, path: string) {
+  return e2e.standIn.context.log.filter((entry) => entry.path === path);
+}
