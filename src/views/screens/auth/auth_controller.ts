@@ -1,5 +1,6 @@
 import { Controller } from '../../../core/controller';
 import { Observable } from '../../../core/observable';
+import type { RestaurantUser } from '../../../data/model/restaurant';
 import { Preferences } from '../../../utils/preferences';
 
 /**
@@ -8,6 +9,8 @@ import { Preferences } from '../../../utils/preferences';
  */
 export class AuthController extends Controller {
   readonly isReady = new Observable(false);
+  /** The signed-in user with its store; absent when signed out. */
+  readonly user = new Observable<RestaurantUser | undefined>(undefined);
 
   override onInit(): void {
     void this.load();
