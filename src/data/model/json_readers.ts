@@ -333,13 +333,13 @@ export class JsonFields {
     return v === true || textForm(v) === '1';
   }
   /**
-   * The loosest flag: a boolean as it is, a number when not 0, a text when "1" or "true" after trimming in
+   * The loosest flag: a boolean as it is, a finite number when not 0, a text when "1" or "true" after trimming in
    * any letter case; null and anything else false.
    */
   looseFlag(key: string): boolean {
     const v = this.raw(key);
     if (typeof v === 'boolean') return v;
-    if (typeof v === 'number') return v !== 0;
+    if (isFiniteNumber(v)) return v !== 0;
     if (v === undefined || v === null) return false;
     const t = (textForm(v) ?? '').trim().toLowerCase();
     return t === '1' || t === 'true';
