@@ -88,6 +88,13 @@ describe('field readers', () => {
     }
   });
 
+  it('reads a whole number written with a point as the integer, since JSON parsing drops the point', () => {
+    const o = readObject(JSON.parse('{"k": 5.0}'));
+    expect(o.reqInt('k')).toBe(5);
+    expect(o.intText('k')).toBe(5);
+    expect(o.textForm('k')).toBe('5');
+  });
+
   it('does not take keys from the object prototype', () => {
     const o = readObject({});
     expect(o.textForm('constructor')).toBeUndefined();
