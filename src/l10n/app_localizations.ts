@@ -4,9 +4,10 @@ import { Observable } from '../core/observable';
 import { isLanguageCode, normalizeLanguageCode, type LanguageCode } from './languages';
 import { commonTexts } from './messages/common';
 import { coreTexts } from './messages/core';
+import { uiTexts } from './messages/ui';
 
 // Every area of the app adds its texts here; each is checked against its English table.
-const areas = [coreTexts, commonTexts] as const;
+const areas = [coreTexts, uiTexts, commonTexts] as const;
 
 type Area = (typeof areas)[number]['en'];
 type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

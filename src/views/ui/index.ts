@@ -1,0 +1,55 @@
+// The partner UI kit: every screen is built from these.
+export { Icon, type IconGlyph, type IconProps } from './icon';
+export { PColors, PGlyphs, PText, weighted, withAlpha } from './p_tokens';
+export {
+  PPrimaryButton,
+  PSecondaryButton,
+  PDangerButton,
+  PIconSquareButton,
+  PTextAction,
+  PLink,
+  type PPrimaryButtonProps,
+  type PSecondaryButtonProps,
+  type PDangerButtonProps,
+  type PIconSquareButtonProps,
+  type PTextActionProps,
+  type PLinkProps,
+} from './p_buttons';
+export {
+  PCard,
+  POutlineCard,
+  PStatStrip,
+  PEmptyState,
+  PNote,
+  PProgressBar,
+  PTag,
+  PTagTone,
+  tagToneColors,
+  noteToneColors,
+  paddingOf,
+  type PEdgeInsets,
+  type PCardProps,
+  type POutlineCardProps,
+  type PStatItem,
+  type PEmptyStateProps,
+  type PNoteProps,
+  type PProgressBarProps,
+  type PTagProps,
+} from './p_cards';
+export {
+  PListTile,
+  PSettingRow,
+  PRadioRow,
+  PAmountRow,
+  PInitialsTile,
+  PDivider,
+  type PListTileProps,
+  type PSettingRowProps,
+  type PRadioRowProps,
+  type PAmountRowProps,
+  type PInitialsTileProps,
+} from './p_rows';
+export { PPageHeader, PHeading, PSectionTitle, type PPageHeaderProps } from './p_page_header';
+export { showPSheet, PSheetBody, type PSheetContent, type PSheetBodyProps } from './p_sheet';
+export { PBottomBar, PBottomNav, navBadgeText, type PNavItem, type PBottomNavProps } from './p_bottom_nav';
+export { PShimmer, PSkeleton, type PSkeletonProps } from './p_skeleton';

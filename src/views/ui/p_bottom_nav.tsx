@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useScreenScale } from '../../core/screen_scale';
+import { useAppTheme } from '../../theme/app_theme';
+import type { IconGlyph } from './icon';
+import { PColors } from './p_tokens';
+import { InkArea } from './parts/ink_area';
+import { useSystemInsets } from './parts/insets';
+import { NavTab } from './parts/nav_tab';
+
+/** The white bar at the bottom of a screen that holds its main actions. */
+export function PBottomBar({ children, testID }: { children?: ReactNode; testID?: string }) {
+  const s = useScreenScale();
+  const insets = useSystemInsets();
+  return (
+    <View
+      testID={testID}
+      style={{
+        backgroundColor: PColors.white,
+        borderTopWidth: 1,
+        borderTopColor: PColors.line,
+        paddingHorizontal: s.w(20),
+        paddingTop: s.h(12),
+        paddingBottom: insets.bottom + s.h(12),
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** One entry of the bottom navigation. */
+export interface PNavItem {
+  icon: IconGlyph;
+  label: string;
+  /** A count shown over the icon; 0 shows none. */
+  badge?: number;
+}
+
+/** The text of a tab's badge, or null when it shows none. */
+export function navBadgeText(badge: number | undefined): string | null {
+  const count = badge ?? 0;
+  if (!(count > 0)) return null;
+  return count < 100 ? String(Math.trunc(count)) : '99+';
+}
+
+export interface PBottomNavProps {
+  items: readonly PNavItem[];
+  currentIndex: number;
+  onTap: (index: number) => void;
+  testID?: string;
+}
+
+/** The dashboard's tab bar: equal shares, the selected tab in the theme's primary colour. */
+export function PBottomNav({ items, currentIndex, onTap, testID }: PBottomNavProps) {
+  const s = useScreenScale();
+  const insets = useSystemInsets();
+  const accent = PColors.primary(useAppTheme());
+  return (
+    <View
+      testID={testID}
+      style={{
+        backgroundColor: PColors.white,
+        borderTopWidth: 1,
+        borderTopColor: PColors.line,
+        paddingBottom: insets.bottom,
+      }}
+    >
+      <View style={{ height: s.h(64), flexDirection: 'row' }}>
+        {items.map((item, i) => (
+          <InkArea
+            key={i}
+            testID={`p-nav-item-${i}`}
+            onPress={() => onTap(i)}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: i === currentIndex }}
+            style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <NavTab
+              item={item}
+              selected={i === currentIndex}
+              accent={accent}
+              badgeText={navBadgeText(item.badge)}
+            />
+          </InkArea>
+        ))}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,236 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type KeyboardEvent,
+  type PanResponderInstance,
+} from 'react-native';
+
+import { navigator } from '../../../core/navigation';
+import { useScreenScale } from '../../../core/screen_scale';
+import { useL10n } from '../../../l10n/app_localizations';
+import { PColors } from '../p_tokens';
+import { useSystemInsets } from './insets';
+import { NATIVE_DRIVER as NATIVE } from './native_driver';
+
+const ENTER_MS = 250;
+const EXIT_MS = 200;
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
+// A downward fling faster than this (pixels per millisecond) closes the sheet, as does a drag past half.
+const FLING_VELOCITY = 0.7;
+const DECELERATE = Easing.bezier(0, 0, 0.2, 1);
+
+/**
+ * The sheet's movement: the slide in and out, the drag that follows a finger, and what the gesture needs to
+ * remember between events. One per sheet, kept for its lifetime.
+ */
+class SheetMotion {
+  readonly progress = new Animated.Value(0);
+  readonly drag = new Animated.Value(0);
+  readonly height: Animated.Value;
+  readonly translateY: Animated.AnimatedAddition<number>;
+  readonly panHandlers: PanResponderInstance['panHandlers'];
+  private measuredHeight: number;
+  private scrollTop = 0;
+  private closing = false;
+  private slide: Animated.CompositeAnimation | null = null;
+  private settle: Animated.CompositeAnimation | null = null;
+
+  constructor(
+    initialHeight: number,
+    private readonly close: (value?: unknown) => void,
+  ) {
+    this.measuredHeight = initialHeight;
+    this.height = new Animated.Value(initialHeight);
+    // Off screen by the sheet's own height when the slide is at 0, plus however far a finger pulled it.
+    this.translateY = Animated.add(
+      Animated.multiply(Animated.subtract(1, this.progress), this.height),
+      this.drag,
+    );
+    this.panHandlers = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        !this.closing && this.scrollTop <= 0 && g.dy > 6 && g.dy > Math.abs(g.dx) * 1.5,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => this.settle?.stop(),
+      onPanResponderMove: (_e, g) => this.drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > this.measuredHeight / 2 || g.vy > FLING_VELOCITY) this.dismiss();
+        else this.settleDrag();
+      },
+      onPanResponderTerminate: () => this.settleDrag(),
+    }).panHandlers;
+  }
+
+  enter(): void {
+    this.slide = Animated.timing(this.progress, {
+      toValue: 1,
+      duration: ENTER_MS,
+      easing: DECELERATE,
+      useNativeDriver: NATIVE,
+    });
+    this.slide.start();
+  }
+
+  /** Slides the sheet away, then ends its page with `value`; a second call while closing is ignored. */
+  dismiss = (value?: unknown): void => {
+    if (this.closing) return;
+    this.closing = true;
+    this.slide?.stop();
+    this.slide = Animated.timing(this.progress, {
+      toValue: 0,
+      duration: EXIT_MS,
+      easing: Easing.linear,
+      useNativeDriver: NATIVE,
+    });
+    // Also when the slide is cut short (the page went away meanwhile): closing twice does nothing.
+    this.slide.start(() => this.close(value));
+  };
+
+  measured(height: number): void {
+    this.measuredHeight = height;
+    this.height.setValue(height);
+  }
+
+  scrolled(offset: number): void {
+    this.scrollTop = offset;
+  }
+
+  stop(): void {
+    this.slide?.stop();
+    this.settle?.stop();
+  }
+
+  private settleDrag(): void {
+    this.settle?.stop();
+    this.settle = Animated.timing(this.drag, {
+      toValue: 0,
+      duration: EXIT_MS,
+      easing: DECELERATE,
+      useNativeDriver: NATIVE,
+    });
+    this.settle.start();
+  }
+}
+
+export interface SheetFrameProps {
+  /** Ends the sheet's page; the sheet's promise resolves with `value`. */
+  close: (value?: unknown) => void;
+  children: (close: (value?: unknown) => void) => ReactNode;
+}
+
+/**
+ * The modal bottom sheet: a dimmed barrier, a white sheet with rounded top corners that slides up, at most
+ * 9/16 of the screen high, rising above the keyboard and scrolling its content. A tap on the barrier or a
+ * downward drag dismisses it; Android's back button goes through the navigator like every "back".
+ */
+export function SheetFrame({ close, children }: SheetFrameProps) {
+  const s = useScreenScale();
+  const l10n = useL10n();
+  const insets = useSystemInsets();
+  const window = useWindowDimensions();
+  const [motion] = useState(() => new SheetMotion(window.height, close));
+  const [rootHeight, setRootHeight] = useState(0);
+  const [keyboardTop, setKeyboardTop] = useState<number | null>(null);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+
+  useEffect(() => {
+    motion.enter();
+    return () => motion.stop();
+  }, [motion]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e: KeyboardEvent) => {
+      setKeyboardTop(e.endCoordinates.screenY);
+      setKeyboardHeight(e.endCoordinates.height);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      setKeyboardTop(null);
+      setKeyboardHeight(0);
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  // The keyboard covers the part of this full-screen layer below its top edge; where the system has already
+  // shrunk the layer for the keyboard, nothing is left to make up.
+  let keyboardInset = 0;
+  if (keyboardTop !== null)
+    keyboardInset = rootHeight > 0 ? Math.max(0, rootHeight - keyboardTop) : keyboardHeight;
+  const bottomInset = keyboardInset > 0 ? keyboardInset : insets.bottom;
+  const maxHeight = (rootHeight > 0 ? rootHeight : window.height) * (9 / 16);
+
+  const topRadius = s.r(28);
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => navigator.back()}
+    >
+      <View
+        style={styles.root}
+        onLayout={(e) => setRootHeight(e.nativeEvent.layout.height)}
+        testID="p-sheet-layer"
+      >
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER, opacity: motion.progress }]}
+        >
+          <Pressable
+            testID="p-sheet-barrier"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.sheetDismiss}
+            style={StyleSheet.absoluteFill}
+            onPress={() => motion.dismiss()}
+          />
+        </Animated.View>
+        <Animated.View
+          {...motion.panHandlers}
+          testID="p-sheet"
+          onLayout={(e) => motion.measured(e.nativeEvent.layout.height)}
+          style={[
+            styles.sheet,
+            {
+              maxHeight,
+              borderTopLeftRadius: topRadius,
+              borderTopRightRadius: topRadius,
+              paddingBottom: bottomInset,
+              transform: [{ translateY: motion.translateY }],
+            },
+          ]}
+        >
+          <ScrollView
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+            scrollEventThrottle={16}
+            onScroll={(e) => motion.scrolled(e.nativeEvent.contentOffset.y)}
+          >
+            {children(motion.dismiss)}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: {
+    width: '100%',
+    maxWidth: 640,
+    backgroundColor: PColors.white,
+    overflow: 'hidden',
+  },
+});
