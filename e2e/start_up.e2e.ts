@@ -28,6 +28,26 @@ describe('start-up', () => {
   it('opens the dashboard for a stored sign-in', async () => {
     const page = await e2e.open({ preferences: { is_logged_in: true }, token: SEED_TOKENS.approved });
     await waitForRoute(page, '/dashboard');
+    await page.getByText('Account').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, 'dashboard-390x844');
+  });
+
+  it('keeps the design at a small phone size', async () => {
+    const small = { width: 360, height: 640 };
+    const splash = await e2e.open({ viewport: small });
+    await splash.getByText('Tavelo').waitFor();
+    await splash.evaluate(() => document.fonts.ready);
+    await screenshot(splash, 'splash-360x640');
+    const dashboard = await e2e.open({
+      viewport: small,
+      preferences: { is_logged_in: true },
+      token: SEED_TOKENS.approved,
+    });
+    await waitForRoute(dashboard, '/dashboard');
+    await dashboard.getByText('Account').waitFor();
+    await dashboard.evaluate(() => document.fonts.ready);
+    await screenshot(dashboard, 'dashboard-360x640');
   });
 
   it('starts signed out when the sign-in flag is stored without a token', async () => {
