@@ -7,6 +7,7 @@ import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppBindings } from './app_bindings';
+import { ConfigController } from './data/provider/config_controller';
 import { BackButtonRule, OverlayHost } from './core/overlay_host';
 import { navigator } from './core/navigation';
 import { Registry } from './core/registry';
@@ -18,6 +19,7 @@ import { NotificationService } from './service/notification_service';
 import { appFonts } from './theme/fonts';
 import { debugLog } from './utils/debug_log';
 import { LanguageController } from './views/screens/settings/language_controller';
+import { SnackbarHost } from './views/widgets/snackbar_host';
 import { installTestHooks } from './platform/test_hooks';
 
 export const APP_TITLE = 'Korvane Restaurant';
@@ -76,6 +78,7 @@ const navigationTheme: Theme = {
 /** The root app: the controllers that live for the run, the page stack and what stands above it. */
 export function MyApp() {
   useState(() => {
+    Registry.put(new ConfigController(), { permanent: true });
     Registry.put(new LanguageController());
     AppBindings.dependencies();
     return true;
@@ -96,6 +99,7 @@ export function MyApp() {
         <AppStack />
       </NavigationContainer>
       <OverlayHost />
+      <SnackbarHost />
       <BackButtonRule />
     </SafeAreaProvider>
   );

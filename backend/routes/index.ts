@@ -1,5 +1,6 @@
 import type { StandInContext } from '../server';
+import { configRoutes } from './config';
 import { sessionRoutes } from './session';
 
 /** Every endpoint family of the stand-in; each registers its routes and seeds its own state. */
-export const routeModules: ((context: StandInContext) => void)[] = [sessionRoutes];
+export const routeModules: ((context: StandInContext) => void)[] = [sessionRoutes, configRoutes];
