@@ -10,7 +10,7 @@ const signedIn = { preferences: { is_logged_in: true }, token: SEED_TOKENS.appro
 
 /** Whether some element on the page is drawn in `rgb` (text, fill or border). */
 function paintedIn(rgb: string): boolean {
-  return [...document.querySelectorAll<HTMLElement>('body *')].some((el) => {
+  return Array.from(document.querySelectorAll<HTMLElement>('body *')).some((el) => {
     const style = getComputedStyle(el);
     return [style.color, style.backgroundColor, style.borderTopColor, style.borderBottomColor].includes(rgb);
   });
