@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, View } from 'react-native';
 
 import { navigator } from '../../core/navigation';
 import { SnackbarType, Utils } from '../../utils/utils';
-import { SnackbarHost } from './snackbar_host';
+import { SnackbarHost, SnackbarMirror } from './snackbar_host';
 import { snackbarQueue, snackbarTiming } from './snackbar_queue';
 
 beforeEach(() => {
@@ -74,5 +74,35 @@ describe('SnackbarHost', () => {
     unmount();
     act(() => Utils.snackbar('Success', 'Saved'));
     expect(navigator.back()).toBe(false);
+  });
+});
+
+describe('SnackbarMirror', () => {
+  it('draws the snackbar inside the newest sheet instead of the host, and gives it back when they close', () => {
+    const { rerender } = render(
+      <>
+        <SnackbarHost />
+        <View testID="sheet-1">
+          <SnackbarMirror />
+        </View>
+        <View testID="sheet-2">
+          <SnackbarMirror />
+        </View>
+      </>,
+    );
+    act(() => Utils.snackbar('Error', 'Could not decline', { type: SnackbarType.error }));
+    expect(screen.getAllByTestId('snackbar-error')).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet-2')).getByTestId('snackbar-error')).toBeOnTheScreen();
+    rerender(
+      <>
+        <SnackbarHost />
+        <View testID="sheet-1">
+          <SnackbarMirror />
+        </View>
+      </>,
+    );
+    expect(within(screen.getByTestId('sheet-1')).getByTestId('snackbar-error')).toBeOnTheScreen();
+    rerender(<SnackbarHost />);
+    expect(screen.getAllByTestId('snackbar-error')).toHaveLength(1);
   });
 });

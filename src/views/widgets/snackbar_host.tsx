@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useObservable } from '../../core/hooks';
+import { Observable } from '../../core/observable';
 import { navigator } from '../../core/navigation';
 import { dmSans } from '../../theme/fonts';
 import { Icon } from '../ui/icon';
@@ -37,12 +38,17 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const SWIPE_DISTANCE = 80;
 const SWIPE_VELOCITY = 0.5;
 
+// The layers inside modal windows (sheets) that show the snackbar instead of the host, the newest last.
+const mirrors = new Observable<readonly number[]>([]);
+let mirrorCounter = 0;
+
 /**
- * The snackbars of the queue, one at a time at the top of the screen, above pages and sheets. "Back" closes
- * the one on screen before it leaves a page.
+ * The snackbars of the queue, one at a time at the top of the screen, above pages. "Back" closes the one on
+ * screen before it leaves a page. While a sheet is open, the sheet's own `SnackbarMirror` shows it instead.
  */
 export function SnackbarHost() {
   const shown = useObservable(snackbarQueue.shown);
+  const layers = useObservable(mirrors);
   useEffect(() => {
     const removeInterceptor = navigator.addBackInterceptor(() => snackbarQueue.close());
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => snackbarQueue.close());
@@ -51,7 +57,26 @@ export function SnackbarHost() {
       subscription.remove();
     };
   }, []);
-  if (!shown) return null;
+  if (!shown || layers.length > 0) return null;
+  return <SnackbarBar key={shown.entry.id} entry={shown.entry} phase={shown.phase} />;
+}
+
+/**
+ * The snackbar on screen, drawn inside a modal window (a sheet), which the platform stacks above everything
+ * the host can draw; a report raised from the sheet would otherwise stand behind it. Only the newest mirror
+ * draws it.
+ */
+export function SnackbarMirror() {
+  const [id] = useState(() => ++mirrorCounter);
+  const shown = useObservable(snackbarQueue.shown);
+  const layers = useObservable(mirrors);
+  useEffect(() => {
+    mirrors.value = [...mirrors.value, id];
+    return () => {
+      mirrors.value = mirrors.value.filter((layer) => layer !== id);
+    };
+  }, [id]);
+  if (!shown || layers[layers.length - 1] !== id) return null;
   return <SnackbarBar key={shown.entry.id} entry={shown.entry} phase={shown.phase} />;
 }
 
@@ -59,7 +84,8 @@ function SnackbarBar({ entry, phase }: { entry: SnackbarEntry; phase: SnackbarPh
   const insets = useSystemInsets();
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState(120);
-  const [progress] = useState(() => new Animated.Value(0));
+  // A bar that moves into another layer mid-way goes on from where it stands.
+  const [progress] = useState(() => new Animated.Value(phase === 'entering' ? 0 : 1));
   const [drag] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
   const look = LOOKS[entry.kind];
 
