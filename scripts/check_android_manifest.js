@@ -1,4 +1,5 @@
-// Checks the generated Android project: package id, both portrait orientations only, the permissions the app uses.
+// Checks the generated Android project: package id, both portrait orientations only, the permissions the app uses,
+// the raw sounds of the order alerts.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -18,6 +19,11 @@ for (const permission of ['INTERNET', 'POST_NOTIFICATIONS', 'CAMERA', 'ACCESS_FI
   expect(manifest.includes(`android.permission.${permission}"`), `permission ${permission}`);
 }
 expect(/RECORD_AUDIO" tools:node="remove"/.test(manifest), 'RECORD_AUDIO removed');
+// The order alerts play raw sound resources of the app package: the channel's and the notification's own.
+for (const sound of ['custom_sound', 'new_order']) {
+  const file = path.join(androidDir, 'app/src/main/res/raw', `${sound}.wav`);
+  expect(fs.existsSync(file) && fs.statSync(file).size > 44, `raw sound resource ${sound}`);
+}
 
 const extra = process.env.ANDROID_CHECKS ? require(path.resolve(process.env.ANDROID_CHECKS)) : null;
 if (extra) extra({ androidDir, manifest, expect });

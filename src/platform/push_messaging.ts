@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** A push message as the app reads it: its data map and, when it carries one, its notification part. */
 export interface PushMessage {
   data: Record<string, string>;
@@ -66,9 +68,18 @@ export class MemoryPushMessaging implements PushMessaging {
   }
 }
 
-let messaging: PushMessaging = new MemoryPushMessaging();
+let messaging: PushMessaging | null = null;
 
+function nativePushMessaging(): PushMessaging {
+  // Loaded lazily so that the web build never pulls the native module in.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const native = require('./push_messaging_native') as typeof import('./push_messaging_native');
+  return native.createNativePushMessaging();
+}
+
+/** Android speaks to the real service; the browser build keeps the in-memory one. */
 export function getPushMessaging(): PushMessaging {
+  messaging ??= Platform.OS === 'android' ? nativePushMessaging() : new MemoryPushMessaging();
   return messaging;
 }
 

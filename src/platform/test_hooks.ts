@@ -1,4 +1,5 @@
 import { navigator } from '../core/navigation';
+import { getLocalNotifications, MemoryLocalNotifications } from './local_notifications';
 import { getPushMessaging, MemoryPushMessaging } from './push_messaging';
 
 /**
@@ -13,6 +14,13 @@ export function installTestHooks(): void {
     injectPush: (message: Parameters<MemoryPushMessaging['injectForeground']>[0]) => {
       const push = getPushMessaging();
       if (push instanceof MemoryPushMessaging) push.injectForeground(message);
+    },
+    /** The local notifications on show, as title and body, the newest last. */
+    notifications: () => {
+      const local = getLocalNotifications();
+      return local instanceof MemoryLocalNotifications
+        ? [...local.shown.values()].map((n) => ({ id: n.id, title: n.title, body: n.body }))
+        : [];
     },
   };
 }

@@ -1,5 +1,6 @@
 import { MemoryCrashReporter, setCrashReporter } from './crash_reporting';
 import { MemoryKeyValueStore, setKeyValueStores } from './key_value_store';
+import { MemoryLocalNotifications, setLocalNotifications } from './local_notifications';
 import { MemoryPushMessaging, setPushMessaging } from './push_messaging';
 import { setDebugLogSink } from '../utils/debug_log';
 
@@ -8,6 +9,7 @@ export interface TestPlatform {
   preferences: MemoryKeyValueStore;
   crash: MemoryCrashReporter;
   push: MemoryPushMessaging;
+  notifications: MemoryLocalNotifications;
 }
 
 let current: TestPlatform | null = null;
@@ -19,10 +21,12 @@ export function installTestPlatform(): TestPlatform {
     preferences: new MemoryKeyValueStore(),
     crash: new MemoryCrashReporter(),
     push: new MemoryPushMessaging(),
+    notifications: new MemoryLocalNotifications(),
   };
   setKeyValueStores({ secure: current.secure, preferences: current.preferences });
   setCrashReporter(current.crash);
   setPushMessaging(current.push);
+  setLocalNotifications(current.notifications);
   setDebugLogSink((line) => debugLines.push(line));
   return current;
 }

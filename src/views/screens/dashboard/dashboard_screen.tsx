@@ -1,7 +1,64 @@
-import { useL10n } from '../../../l10n/app_localizations';
-import { PlaceholderPage } from '../../base/placeholder_page';
+import { View } from 'react-native';
 
-export function DashboardScreen() {
+import { useController, useObservable, useUpdates } from '../../../core/hooks';
+import { useL10n } from '../../../l10n/app_localizations';
+import { PBottomNav, PColors, type PNavItem } from '../../ui';
+import { EarningsScreen } from '../earnings/earnings_screen';
+import { HomeScreen } from '../home/home_screen';
+import { MenuScreen } from '../menu/menu_screen';
+import { OrderController } from '../orders/order_controller';
+import { RestaurantProfileScreen } from '../restaurant/restaurant_profile_screen';
+import { DashboardController } from './dashboard_controller';
+
+/** Lucide glyphs of the four tabs. */
+export const DASHBOARD_TAB_ICONS = [0xe15b, 0xe05f, 0xe204, 0xe19f] as const;
+
+function TabBody({ index }: { index: number }) {
+  switch (index) {
+    case 1:
+      return <MenuScreen />;
+    case 2:
+      return <EarningsScreen />;
+    case 3:
+      return <RestaurantProfileScreen />;
+    default:
+      return <HomeScreen />;
+  }
+}
+
+/** The bottom navigation; it follows every change of the order lists for the pending badge. */
+function DashboardNav({ dashboard, orders }: { dashboard: DashboardController; orders: OrderController }) {
+  useUpdates(orders);
   const l10n = useL10n();
-  return <PlaceholderPage title={l10n.tabOrders} testID="dashboard-screen" />;
+  const index = useObservable(dashboard.currentIndex);
+  const items: PNavItem[] = [
+    { icon: DASHBOARD_TAB_ICONS[0], label: l10n.tabOrders, badge: orders.pendingTotal },
+    { icon: DASHBOARD_TAB_ICONS[1], label: l10n.tabMenu, badge: 0 },
+    { icon: DASHBOARD_TAB_ICONS[2], label: l10n.tabInsights, badge: 0 },
+    { icon: DASHBOARD_TAB_ICONS[3], label: l10n.tabAccount, badge: 0 },
+  ];
+  return (
+    <PBottomNav
+      items={items}
+      currentIndex={index}
+      onTap={(i) => dashboard.setIndex(i)}
+      testID="dashboard-nav"
+    />
+  );
+}
+
+/** The signed-in shell: the selected tab's screen, and only that one, above the bottom navigation. */
+export function DashboardScreen() {
+  const dashboard = useController(DashboardController, () => new DashboardController());
+  // Registered here so that the pending poll runs while the dashboard is open, whatever tab is shown.
+  const orders = useController(OrderController, () => new OrderController(), { listen: false });
+  const index = useObservable(dashboard.currentIndex);
+  return (
+    <View style={{ flex: 1, backgroundColor: PColors.white }} testID="dashboard-screen">
+      <View style={{ flex: 1 }}>
+        <TabBody key={index} index={index} />
+      </View>
+      <DashboardNav dashboard={dashboard} orders={orders} />
+    </View>
+  );
 }

@@ -1,0 +1,306 @@
+import {
+  createFixtures,
+  laravelIso,
+  pageOf,
+  type Fixtures,
+  type FoodOrderJson,
+  type OrderStatusText,
+} from '../fixtures';
+import type { ApiReply, ApiRequest } from '../router';
+import type { StandInContext } from '../server';
+
+/** Orders per page of the list endpoint, as the backend pages them. */
+export const ORDERS_PER_PAGE = 10;
+
+const MINUTE = 60_000;
+
+/** The order state of one stand-in, shared with the dashboard module. */
+export interface OrderState {
+  fixtures: Fixtures;
+  /** Every order of every store, newest first. */
+  orders: FoodOrderJson[];
+  nextId: number;
+}
+
+const states = new WeakMap<StandInContext, OrderState>();
+
+export function orderStateOf(context: StandInContext): OrderState {
+  let state = states.get(context);
+  if (!state) {
+    state = seed();
+    states.set(context, state);
+  }
+  return state;
+}
+
+function seed(): OrderState {
+  const fixtures = createFixtures();
+  const orders = [...fixtures.orders];
+  return { fixtures, orders, nextId: Math.max(...orders.map((o) => o.id)) + 1 };
+}
+
+/** The store of the signed-in user, or null for a user without one. */
+export function storeIdOf(state: OrderState, userId: number): number | null {
+  return state.fixtures.stores.find((s) => s.user_id === userId)?.id ?? null;
+}
+
+/** The courier's pickup code of an order: the last four digits of its number. */
+export function handoverCodeOf(order: FoodOrderJson): string {
+  return order.order_number.replace(/\D/g, '').slice(-4).padStart(4, '0');
+}
+
+function now(): string {
+  return laravelIso(new Date());
+}
+
+function later(minutes: number): string {
+  return laravelIso(new Date(Date.now() + minutes * MINUTE));
+}
+
+function field(req: ApiRequest, name: string): string | undefined {
+  const found = req.body.fields.find(([key]) => key === name);
+  return found?.[1];
+}
+
+function indexedFields(req: ApiRequest, name: string): string[] {
+  const pattern = new RegExp(`^${name}\\[(\\d+)\\]$`);
+  return req.body.fields
+    .map(([key, value]) => [pattern.exec(key), value] as const)
+    .filter(([match]) => match !== null)
+    .sort(([a], [b]) => Number(a![1]) - Number(b![1]))
+    .map(([, value]) => value);
+}
+
+function refused(message: string): ApiReply {
+  return { status: 422, body: { message } };
+}
+
+function done(message: string, order: FoodOrderJson): ApiReply {
+  return { status: 200, body: { status: true, message, data: order } };
+}
+
+function listUrl(req: ApiRequest): string {
+  const host = req.headers.host ?? '127.0.0.1';
+  return `http://${host}/api/restaurant/orders`;
+}
+
+/** A new pending order of the approved store, made from one of its orders as a template. */
+export function addPendingOrder(state: OrderState, overrides: Partial<FoodOrderJson> = {}): FoodOrderJson {
+  const template =
+    state.fixtures.orders.find((o) => o.order_status === 'pending') ?? state.fixtures.orders[0];
+  const id = state.nextId++;
+  const order: FoodOrderJson = {
+    ...template,
+    id,
+    order_number: String(id),
+    order_status: 'pending',
+    created_at: now(),
+    updated_at: now(),
+    accepted_at: null,
+    prepared_at: null,
+    accepted_before: later(3),
+    cancelled_at: null,
+    cancelled_reason: null,
+    prep_minutes: null,
+    ready_by: null,
+    collected_at: null,
+    driver: null,
+    courier_eta_minutes: null,
+    review: null,
+    items: template.items.map((item) => ({ ...item, food_order_id: id })),
+    ...overrides,
+  };
+  state.orders.unshift(order);
+  return order;
+}
+
+/** The push message the backend sends the store's devices for a new order. */
+export function newOrderPush(order: FoodOrderJson) {
+  return {
+    data: { type: 'food_new_order', order_id: String(order.id) },
+    notification: {
+      title: 'New order received',
+      body: `Order #${order.order_number} is waiting for you.`,
+      android: { channelId: 'order_notifications' },
+    },
+  };
+}
+
+/**
+ * The store's orders: the paged lists per status and the order actions as a small state machine
+ * (pending -> accepted -> ready -> picked up; pending or accepted -> cancelled).
+ */
+export function orderRoutes(context: StandInContext): void {
+  context.onReset(() => {
+    states.set(context, seed());
+  });
+
+  const guard = (req: ApiRequest): { state: OrderState; storeId: number | null } | null => {
+    const userId = context.userOf(req);
+    if (userId === null) return null;
+    const state = orderStateOf(context);
+    return { state, storeId: storeIdOf(state, userId) };
+  };
+
+  type Found = { reply: ApiReply } | { order: FoodOrderJson; state: OrderState };
+  const findOrder = (req: ApiRequest): Found => {
+    const signedIn = guard(req);
+    if (!signedIn) return { reply: context.unauthenticated() };
+    const id = Number(req.params.id);
+    const order = signedIn.state.orders.find((o) => o.id === id && o.restaurant_id === signedIn.storeId);
+    if (!order) return { reply: { status: 404, body: { message: 'Order not found.' } } };
+    return { order, state: signedIn.state };
+  };
+
+  context.router.get('restaurant/orders', (req) => {
+    const signedIn = guard(req);
+    if (!signedIn) return context.unauthenticated();
+    const status = req.query.get('status');
+    const page = Number.parseInt(req.query.get('page') ?? '1', 10);
+    const mine = signedIn.state.orders.filter(
+      (o) => o.restaurant_id === signedIn.storeId && (status === null || o.order_status === status),
+    );
+    const query: Record<string, string> = status === null ? {} : { status };
+    return {
+      status: 200,
+      body: {
+        status: true,
+        data: pageOf(
+          mine,
+          Number.isFinite(page) && page > 0 ? page : 1,
+          ORDERS_PER_PAGE,
+          listUrl(req),
+          query,
+        ),
+      },
+    };
+  });
+
+  context.router.post('restaurant/orders/:id/updateStatus', (req) => {
+    const found = findOrder(req);
+    if ('reply' in found) return found.reply;
+    const { order, state } = found;
+    const wanted = field(req, 'order_status');
+    switch (wanted) {
+      case 'accepted': {
+        if (order.order_status !== 'pending') return refused('This order can no longer be accepted.');
+        const given = field(req, 'prep_minutes');
+        const minutes = given === undefined ? (order.restaurant.preparation_time ?? 20) : Number(given);
+        if (!Number.isInteger(minutes) || minutes <= 0 || minutes > 240) {
+          return {
+            status: 422,
+            body: {
+              message: 'Invalid preparation time.',
+              errors: { prep_minutes: ['The preparation time must be between 1 and 240 minutes.'] },
+            },
+          };
+        }
+        Object.assign(order, {
+          order_status: 'accepted' as OrderStatusText,
+          accepted_at: now(),
+          accepted_before: null,
+          prep_minutes: minutes,
+          ready_by: later(minutes),
+          updated_at: now(),
+        });
+        return done('Order accepted', order);
+      }
+      case 'ready': {
+        if (order.order_status !== 'accepted' || order.prepared_at !== null) {
+          return refused('Only an order being prepared can be marked ready.');
+        }
+        Object.assign(order, { prepared_at: now(), updated_at: now() });
+        return done('Order marked ready', order);
+      }
+      case 'collected': {
+        const ready =
+          (order.order_status === 'accepted' && order.prepared_at !== null) ||
+          order.order_status === 'waiting_at_restaurant';
+        if (!ready) return refused('This order is not ready for pickup.');
+        if (state.fixtures.config.food_handover_codes_enabled) {
+          const code = (field(req, 'code') ?? '').trim();
+          if (code === '') return refused('The pickup code is required.');
+          if (code !== handoverCodeOf(order)) return refused('The pickup code is incorrect.');
+        }
+        Object.assign(order, {
+          order_status: 'picked_up' as OrderStatusText,
+          collected_at: now(),
+          updated_at: now(),
+        });
+        return done('Order handed over', order);
+      }
+      default:
+        return {
+          status: 422,
+          body: {
+            message: 'Invalid status.',
+            errors: { order_status: ['The selected order status is invalid.'] },
+          },
+        };
+    }
+  });
+
+  context.router.post('restaurant/orders/:id/cancel', (req) => {
+    const found = findOrder(req);
+    if ('reply' in found) return found.reply;
+    const { order } = found;
+    const reason = (field(req, 'reason') ?? '').trim();
+    if (reason === '') {
+      return {
+        status: 422,
+        body: {
+          message: 'The reason field is required.',
+          errors: { reason: ['The reason field is required.'] },
+        },
+      };
+    }
+    if (order.order_status !== 'pending' && order.order_status !== 'accepted') {
+      return refused('This order can no longer be declined.');
+    }
+    const unavailable = indexedFields(req, 'unavailable_item_ids').map(Number);
+    Object.assign(order, {
+      order_status: 'cancelled' as OrderStatusText,
+      cancelled_at: now(),
+      cancelled_reason: reason,
+      accepted_before: null,
+      updated_at: now(),
+    });
+    return {
+      status: 200,
+      body: { status: true, message: 'Order declined', data: order, unavailable_item_ids: unavailable },
+    };
+  });
+
+  context.router.post('restaurant/orders/:id/extend', (req) => {
+    const found = findOrder(req);
+    if ('reply' in found) return found.reply;
+    const { order } = found;
+    const minutes = Number(field(req, 'minutes'));
+    if (!Number.isInteger(minutes) || minutes <= 0) return refused('Invalid minutes.');
+    if (order.order_status !== 'accepted' || order.prepared_at !== null) {
+      return refused('Only an order being prepared can be extended.');
+    }
+    const readyBy = order.ready_by ? Date.parse(order.ready_by) : Date.now();
+    Object.assign(order, {
+      prep_minutes: (order.prep_minutes ?? 0) + minutes,
+      ready_by: laravelIso(new Date(readyBy + minutes * MINUTE)),
+      updated_at: now(),
+    });
+    return done('Preparation time extended', order);
+  });
+
+  // For tests: the orders with their pickup codes, and a new pending order with the push that announces it.
+  context.control.get('orders', () => ({
+    status: 200,
+    body: orderStateOf(context).orders.map((o) => ({
+      id: o.id,
+      order_status: o.order_status,
+      handover_code: handoverCodeOf(o),
+    })),
+  }));
+  context.control.post('orders/pending', (req) => {
+    const overrides = (req.body.json ?? {}) as Partial<FoodOrderJson>;
+    const order = addPendingOrder(orderStateOf(context), overrides);
+    return { status: 200, body: { order, push: newOrderPush(order) } };
+  });
+}

@@ -1,0 +1,445 @@
+import { navigator } from '../../../core/navigation';
+import { Registry } from '../../../core/registry';
+import { OrderStatus } from '../../../data/model/food_order';
+import { currentLanguage } from '../../../l10n/app_localizations';
+import { debugLines, testPlatform } from '../../../platform/testing';
+import { Utils } from '../../../utils/utils';
+import { flush, installFakeApi, ordersPage, query, type FakeApi } from '../../../../test/fake_api';
+import { OrderController, PENDING_POLL_MS } from './order_controller';
+
+let api: FakeApi;
+let snackbar: jest.SpyInstance;
+let reports: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(navigator, 'isReady', 'get').mockReturnValue(true);
+  api = installFakeApi();
+  snackbar = jest.spyOn(Utils, 'snackbar').mockImplementation(() => {});
+  reports = jest.spyOn(Utils, 'handleApiError');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  currentLanguage.value = 'en';
+});
+
+function start(): OrderController {
+  return Registry.put(new OrderController(), { owner: null });
+}
+
+const ids = (c: OrderController, status = 'pending') => c.ordersOf(status).data.map((o) => o.id);
+
+describe('order lists', () => {
+  it('starts with an empty first page of each of the six statuses, loading, at page 1', () => {
+    const c = start();
+    expect([...c.orders.keys()]).toEqual([...OrderStatus.values]);
+    for (const status of OrderStatus.values) {
+      expect(c.ordersOf(status)).toEqual({ currentPage: 1, data: [], lastPage: 1, path: '', total: 0 });
+      expect(c.loadingOf(status)).toBe(true);
+      expect(c.pageOf(status)).toBe(1);
+      expect(c.hasMore.get(status)).toBe(true);
+    }
+    expect(c.isBusy.value).toBe(false);
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('pages through a list, appending in reply order, and stops after the last page', async () => {
+    const c = start();
+    const load = c.getOrders('accepted');
+    expect(api.last('restaurant/orders').params).toBe(query('accepted', 1));
+    await api.last('restaurant/orders').respond(ordersPage([1, 2], { lastPage: 3, total: 5 }));
+    await load;
+    expect(ids(c, 'accepted')).toEqual([1, 2]);
+    expect(c.pageOf('accepted')).toBe(2);
+
+    void c.getOrders('accepted');
+    expect(c.loadingMoreOf('accepted')).toBe(true);
+    expect(c.loadingOf('accepted')).toBe(false);
+    await api
+      .last('restaurant/orders', query('accepted', 2))
+      .respond(ordersPage([3, 4], { page: 2, lastPage: 3, total: 99 }));
+    expect(ids(c, 'accepted')).toEqual([1, 2, 3, 4]);
+    expect(c.ordersOf('accepted')).toMatchObject({ currentPage: 2, lastPage: 3, total: 5 });
+    expect(c.loadingMoreOf('accepted')).toBe(false);
+    expect([c.pageOf('accepted'), c.hasMore.get('accepted')]).toEqual([3, true]);
+
+    void c.getOrders('accepted');
+    await api
+      .last('restaurant/orders', query('accepted', 3))
+      .respond(ordersPage([5], { page: 3, lastPage: 3 }));
+    expect(c.hasMore.get('accepted')).toBe(false);
+
+    const before = api.calls.length;
+    await c.getOrders('accepted');
+    expect(api.calls).toHaveLength(before);
+  });
+
+  it('empties the list at once on a refresh, but keeps it until the reply on a silent one', async () => {
+    const c = start();
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond(ordersPage([1, 2]));
+
+    void c.getOrders('pending', { refresh: true, silent: true });
+    expect(ids(c)).toEqual([1, 2]);
+    expect(c.loadingOf('pending')).toBe(false);
+    await api.last('restaurant/orders').respond(ordersPage([3]));
+    expect(ids(c)).toEqual([3]);
+
+    void c.getOrders('pending', { refresh: true });
+    expect(ids(c)).toEqual([]);
+    expect(c.loadingOf('pending')).toBe(true);
+    await api.last('restaurant/orders').respond(ordersPage([4]));
+    expect(ids(c)).toEqual([4]);
+    expect(c.loadingOf('pending')).toBe(false);
+  });
+
+  it('creates the state of a status outside the six on its first request, not loading until then', async () => {
+    const c = start();
+    void c.getOrders('ready', { silent: true });
+    expect(c.loadingOf('ready')).toBe(false);
+    expect(c.pageOf('ready')).toBe(1);
+    expect(api.last('restaurant/orders').params).toBe(query('ready', 1));
+  });
+
+  it('keeps the list, page and flags after a reported failure, and reports it once', async () => {
+    const c = start();
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond(ordersPage([1], { lastPage: 2 }));
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond({ message: 'Server Error' }, 500);
+    expect(reports).toHaveBeenCalledTimes(2);
+    expect(reports.mock.results[1].value).toBe(true);
+    expect(ids(c)).toEqual([1]);
+    expect([c.pageOf('pending'), c.hasMore.get('pending'), c.loadingMoreOf('pending')]).toEqual([
+      2,
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('overlapping loads of one status', () => {
+  it('drops a slow poll reply that lands after an action reload, so an accepted order stays accepted', async () => {
+    const c = start();
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond(ordersPage([42]));
+
+    await jest.advanceTimersByTimeAsync(PENDING_POLL_MS); // the poll asks, its reply is slow
+    const poll = api.last('restaurant/orders');
+    const accept = c.acceptOrder(42);
+    await api.last('restaurant/orders/42/updateStatus').respond({ status: true });
+    const reload = api.last('restaurant/orders');
+    expect(reload).not.toBe(poll);
+    await reload.respond(ordersPage([]));
+    await expect(accept).resolves.toBe(true);
+
+    await poll.respond(ordersPage([42]));
+    expect(ids(c)).toEqual([]);
+    expect(c.pendingTotal).toBe(0);
+  });
+
+  it('does not append a late page to a list that was loaded anew, and never holds an id twice', async () => {
+    const c = start();
+    void c.getOrders('delivered');
+    await api.last('restaurant/orders').respond(ordersPage([1, 2, 3], { lastPage: 2 }));
+    void c.getOrders('delivered'); // page 2, slow
+    const late = api.last('restaurant/orders', query('delivered', 2));
+    void c.getOrders('delivered', { refresh: true });
+    await api
+      .last('restaurant/orders', query('delivered', 1))
+      .respond(ordersPage([0, 1, 2], { lastPage: 2 }));
+    await late.respond(ordersPage([3, 4], { page: 2, lastPage: 2 }));
+    expect(ids(c, 'delivered')).toEqual([0, 1, 2]);
+    expect(c.pageOf('delivered')).toBe(2);
+
+    // The next page overlaps the first one after a new order moved every order down.
+    void c.getOrders('delivered');
+    await api
+      .last('restaurant/orders', query('delivered', 2))
+      .respond(ordersPage([2, 3, 3, 4], { page: 2, lastPage: 2 }));
+    expect(ids(c, 'delivered')).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('lets only the newest load end the loading state', async () => {
+    const c = start();
+    void c.getOrders('accepted', { refresh: true });
+    const first = api.last('restaurant/orders');
+    void c.getOrders('accepted', { refresh: true });
+    const second = api.last('restaurant/orders');
+    await first.respond(ordersPage([1]));
+    expect(c.loadingOf('accepted')).toBe(true);
+    expect(ids(c, 'accepted')).toEqual([]);
+    await second.respond(ordersPage([2]));
+    expect(c.loadingOf('accepted')).toBe(false);
+    expect(ids(c, 'accepted')).toEqual([2]);
+  });
+});
+
+describe('a reply that is not a page of orders', () => {
+  it.each([
+    ['a message only', { message: 'This action is unauthorized.' }],
+    ['an order without a status', { data: { ...(ordersPage([]).data as object), data: [{ id: 5 }] } }],
+    ['a list', [1, 2]],
+  ])(
+    'with %s keeps the list, clears the flags and logs once, also on every later poll',
+    async (_label, body) => {
+      const c = start();
+      void c.getOrders('pending');
+      await api.last('restaurant/orders').respond(ordersPage([7]));
+      void c.getOrders('pending', { refresh: true });
+      await api.last('restaurant/orders').respond(body, 200);
+      expect(c.loadingOf('pending')).toBe(false);
+      expect(ids(c)).toEqual([]);
+
+      for (let tick = 0; tick < 3; tick++) {
+        await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
+        await api.last('restaurant/orders').respond(body, 200);
+      }
+      expect(debugLines.filter((l) => l.includes('could not read the reply'))).toHaveLength(1);
+      expect(testPlatform().crash.records).toEqual([]);
+      expect(c.isBusy.value).toBe(false);
+    },
+  );
+
+  it('applies nothing for a reply without a body and clears the flags', async () => {
+    const c = start();
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond(null, 200);
+    expect(c.loadingOf('pending')).toBe(false);
+    expect(c.pageOf('pending')).toBe(1);
+  });
+});
+
+describe('order actions', () => {
+  it.each([
+    [
+      'accept without minutes',
+      (c: OrderController) => c.acceptOrder(42),
+      'restaurant/orders/42/updateStatus',
+      { order_status: 'accepted' },
+      'Order accepted successfully!',
+    ],
+    [
+      'accept with 20 minutes',
+      (c: OrderController) => c.acceptOrder(42, 20),
+      'restaurant/orders/42/updateStatus',
+      { order_status: 'accepted', prep_minutes: '20' },
+      'Order accepted successfully!',
+    ],
+    [
+      'mark ready',
+      (c: OrderController) => c.markReady(8),
+      'restaurant/orders/8/updateStatus',
+      { order_status: 'ready' },
+      'Order updated successfully!',
+    ],
+    [
+      'decline without items',
+      (c: OrderController) => c.cancelOrder(7, 'Kitchen is too busy', []),
+      'restaurant/orders/7/cancel',
+      { reason: 'Kitchen is too busy' },
+      'Order declined',
+    ],
+    [
+      'decline with items',
+      (c: OrderController) => c.cancelOrder(7, 'Kitchen is too busy', [3, 9]),
+      'restaurant/orders/7/cancel',
+      { reason: 'Kitchen is too busy', unavailable_item_ids: ['3', '9'] },
+      'Order declined',
+    ],
+    [
+      'extend',
+      (c: OrderController) => c.extendOrder(5),
+      'restaurant/orders/5/extend',
+      { minutes: '5' },
+      null,
+    ],
+  ])(
+    '%s posts its form, reports success and reloads every loaded list from page 1',
+    async (_label, act, path, form, message) => {
+      const c = start();
+      void c.getOrders('pending');
+      void c.getOrders('accepted');
+      for (const call of api.open()) await call.respond(ordersPage([1], { lastPage: 2 }));
+      void c.getOrders('accepted');
+      await api
+        .last('restaurant/orders', query('accepted', 2))
+        .respond(ordersPage([2], { page: 2, lastPage: 2 }));
+      const before = api.calls.length;
+
+      const result = act(c);
+      const post = api.last(path);
+      expect([post.method, post.body, post.header]).toEqual(['POST', form, undefined]);
+      await post.respond({ status: true });
+      const reloads = api.calls.slice(before + 1);
+      expect(reloads.map((r) => r.params)).toEqual([query('pending', 1), query('accepted', 1)]);
+      expect(ids(c, 'accepted')).toEqual([]); // emptied: the reload is not silent
+      expect(c.loadingOf('accepted')).toBe(true);
+      for (const r of reloads) await r.respond(ordersPage([3]));
+      await expect(result).resolves.toBe(true);
+      expect(snackbar.mock.calls).toEqual(message ? [['Success', message]] : []);
+    },
+  );
+
+  it('keeps one action at a time, busy until the reload after it has ended', async () => {
+    const c = start();
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond(ordersPage([42]));
+    const first = c.acceptOrder(42);
+    expect(c.isBusy.value).toBe(true);
+    await expect(c.acceptOrder(42)).resolves.toBe(false);
+    await expect(c.markReady(42)).resolves.toBe(false);
+    expect(api.calls.filter((x) => x.method === 'POST')).toHaveLength(1);
+
+    await api.last('restaurant/orders/42/updateStatus').respond({ status: true });
+    // The screen still shows order 42 with its Accept until the reload is back: a tap is refused.
+    expect(c.isBusy.value).toBe(true);
+    await expect(c.acceptOrder(42)).resolves.toBe(false);
+    await api.last('restaurant/orders').respond(ordersPage([]));
+    await expect(first).resolves.toBe(true);
+    expect(c.isBusy.value).toBe(false);
+    expect(api.calls.filter((x) => x.method === 'POST')).toHaveLength(1);
+  });
+
+  it('leaves the lists alone after a reported failure and is free again at once', async () => {
+    const c = start();
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond(ordersPage([42]));
+    const before = api.calls.length;
+    const result = c.acceptOrder(42);
+    await api.last('restaurant/orders/42/updateStatus').respond({ message: 'Too late' }, 422);
+    await expect(result).resolves.toBe(false);
+    expect(api.calls).toHaveLength(before + 1);
+    expect(ids(c)).toEqual([42]);
+    expect(c.isBusy.value).toBe(false);
+    expect(snackbar).not.toHaveBeenCalled();
+  });
+});
+
+describe('hand-over', () => {
+  it.each([
+    [
+      '422 with a message',
+      { message: 'The pickup code is incorrect.' },
+      422,
+      { outcome: 'failed', message: 'The pickup code is incorrect.' },
+    ],
+    ['422 without a message', { errors: null }, 422, { outcome: 'failed', message: 'Something went wrong' }],
+    ['a failed request', undefined, undefined, { outcome: 'failed', message: 'Something went wrong' }],
+  ])(
+    'answered with %s yields the text to show, with no report and no reload',
+    async (_label, body, status, expected) => {
+      const c = start();
+      void c.getOrders('accepted');
+      await api.last('restaurant/orders').respond(ordersPage([9]));
+      const before = api.calls.length;
+      const reportsBefore = reports.mock.calls.length;
+      const result = c.confirmHandover(9, '');
+      const post = api.last('restaurant/orders/9/updateStatus');
+      expect(post.body).toEqual({ order_status: 'collected', code: '' });
+      if (status === undefined) await post.fail();
+      else await post.respond(body, status);
+      await expect(result).resolves.toEqual(expected);
+      expect(api.calls).toHaveLength(before + 1);
+      expect(reports.mock.calls.length).toBe(reportsBefore);
+      expect(snackbar).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands over after the reload on 200, and tells a refusal apart from success', async () => {
+    const c = start();
+    void c.getOrders('accepted');
+    await api.last('restaurant/orders').respond(ordersPage([9]));
+    const result = c.confirmHandover(9, ' 1234 ');
+    expect(api.last('restaurant/orders/9/updateStatus').body).toEqual({
+      order_status: 'collected',
+      code: ' 1234 ',
+    });
+    await expect(c.confirmHandover(9, '1234')).resolves.toEqual({ outcome: 'refused' });
+    await api.last('restaurant/orders/9/updateStatus').respond({ status: true });
+    expect(c.isBusy.value).toBe(true);
+    await api.last('restaurant/orders').respond(ordersPage([]));
+    await expect(result).resolves.toEqual({ outcome: 'handedOver' });
+  });
+});
+
+describe('pending poll', () => {
+  async function tick(pending: number[]): Promise<void> {
+    await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
+    const call = api.last('restaurant/orders');
+    expect(call.params).toBe(query('pending', 1));
+    await call.respond(ordersPage(pending));
+  }
+
+  const shown = () => testPlatform().notifications.posted.map((n) => [n.title, n.body]);
+
+  it('first records the ids, then announces new ones by count, and again for an order that came back', async () => {
+    start();
+    await jest.advanceTimersByTimeAsync(PENDING_POLL_MS - 1);
+    expect(api.calls).toHaveLength(0);
+    await tick([1, 2]);
+    expect(shown()).toEqual([]);
+    await tick([1, 2]);
+    await tick([1, 2, 3]);
+    expect(shown()).toEqual([['New Order', 'An order is waiting to be accepted.']]);
+    await tick([3, 4, 5, 6]);
+    expect(shown()[1]).toEqual(['New Order', '3 orders are waiting to be accepted.']);
+    await tick([4, 5, 6]);
+    await tick([3, 4, 5, 6]);
+    expect(shown()).toHaveLength(3);
+    expect(testPlatform().notifications.shown.size).toBe(1);
+  });
+
+  it('announces in the current language', async () => {
+    start();
+    await tick([1]);
+    currentLanguage.value = 'de';
+    await tick([1, 2, 3]);
+    expect(shown()).toEqual([['Neue Bestellung', '2 Bestellungen warten auf Annahme.']]);
+  });
+
+  it('does not count as seen what another load of the pending list showed', async () => {
+    const c = start();
+    await tick([1]);
+    void c.getOrders('pending', { refresh: true }); // a pushed order
+    await api.last('restaurant/orders').respond(ordersPage([1, 2]));
+    await tick([1, 2]);
+    expect(shown()).toEqual([['New Order', 'An order is waiting to be accepted.']]);
+  });
+
+  it('skips a tick while its request runs, and while a second page of new orders is loaded', async () => {
+    const c = start();
+    await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
+    const slow = api.last('restaurant/orders');
+    await jest.advanceTimersByTimeAsync(PENDING_POLL_MS * 2);
+    expect(api.calls).toHaveLength(1);
+    await slow.respond(ordersPage([1, 2], { lastPage: 3 }));
+
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond(ordersPage([3], { page: 2, lastPage: 3 }));
+    expect(c.pageOf('pending')).toBe(3);
+    await jest.advanceTimersByTimeAsync(PENDING_POLL_MS * 2);
+    expect(api.calls).toHaveLength(2);
+
+    void c.getOrders('pending', { refresh: true });
+    await api.last('restaurant/orders').respond(ordersPage([1, 2], { lastPage: 3 }));
+    await tick([1, 2]);
+    expect(api.calls).toHaveLength(4);
+  });
+
+  it('stops with the controller: no timer is left and nothing is announced after it closed', async () => {
+    start();
+    await tick([1]);
+    await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
+    const inFlight = api.last('restaurant/orders');
+    Registry.delete(OrderController);
+    expect(jest.getTimerCount()).toBe(0);
+    await inFlight.respond(ordersPage([1, 2]));
+    await jest.advanceTimersByTimeAsync(PENDING_POLL_MS * 3);
+    await flush();
+    expect(api.calls).toHaveLength(2);
+    expect(shown()).toEqual([]);
+  });
+});

@@ -1,0 +1,324 @@
+import { Controller } from '../../../core/controller';
+import { Observable } from '../../../core/observable';
+import type { ApiData } from '../../../data/api/api_data';
+import { ApiHandler, type FormFields } from '../../../data/api/api_handler';
+import { FoodOrder, OrderStatus } from '../../../data/model/food_order';
+import { isJsonObject } from '../../../data/model/json_readers';
+import { PaginatedResponse } from '../../../data/model/paginated_response';
+import { navigatorL10n } from '../../../l10n/app_localizations';
+import { recordFatal } from '../../../platform/crash_reporting';
+import { NotificationService } from '../../../service/notification_service';
+import { debugLog } from '../../../utils/debug_log';
+import { Utils } from '../../../utils/utils';
+
+/** How often the pending list is reloaded to find new orders. */
+export const PENDING_POLL_MS = 10_000;
+
+export interface GetOrdersOptions {
+  /** Load page 1 again instead of the next page. */
+  refresh?: boolean;
+  /** Keep the shown list and show no loading state until the reply. */
+  silent?: boolean;
+}
+
+/** The outcome of a hand-over: done, refused by the backend with a message to show, or not tried. */
+export type HandoverResult =
+  | { outcome: 'handedOver' }
+  | { outcome: 'failed'; message: string }
+  /** Another order action was running; nothing was sent. */
+  | { outcome: 'refused' };
+
+type Texts = ReturnType<typeof navigatorL10n>;
+
+/** A page of orders without repeated ids; `seen` holds the ids already in the list it joins. */
+function withoutRepeats(orders: readonly FoodOrder[], seen = new Set<number>()): FoodOrder[] {
+  const out: FoodOrder[] = [];
+  for (const order of orders) {
+    if (order.id !== undefined) {
+      if (seen.has(order.id)) continue;
+      seen.add(order.id);
+    }
+    out.push(order);
+  }
+  return out;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The store's live orders, per status and page by page; every change of an order the restaurant makes; and
+ * the pending poll, which announces new orders. One instance serves the dashboard and every order screen.
+ */
+export class OrderController extends Controller {
+  readonly orders = new Map<string, PaginatedResponse<FoodOrder>>();
+  readonly isLoading = new Map<string, Observable<boolean>>();
+  readonly isLoadingMore = new Map<string, Observable<boolean>>();
+  /** The next page to request per status; 1 while nothing has been applied since the last refresh. */
+  readonly page = new Map<string, number>();
+  readonly hasMore = new Map<string, boolean>();
+  /** Set while an order action runs, up to the end of the reload that follows it. */
+  readonly isBusy = new Observable(false);
+
+  private readonly _loadedStatuses = new Set<string>();
+  /**
+   * The number of the newest load per status. Loads of one status may overlap (a poll, a push, an action's
+   * reload); only the newest one's reply is applied, so a late reply can neither bring back an order as it
+   * was nor append a page to a list that was loaded anew, and only it ends the loading state.
+   */
+  private readonly _loadGenerations = new Map<string, number>();
+  /** Statuses whose last reply could not be read and has been logged; logged again after a good reply. */
+  private readonly _unreadableLogged = new Set<string>();
+  private _pendingTimer: ReturnType<typeof setInterval> | null = null;
+  private _pollingPending = false;
+  private _pendingPrimed = false;
+  private _knownPendingIds = new Set<number>();
+
+  override onInit(): void {
+    for (const status of OrderStatus.values) {
+      this.ensureState(status);
+      this.isLoading.get(status)!.value = true;
+    }
+    this.startPendingOrderPolling();
+  }
+
+  override onClose(): void {
+    if (this._pendingTimer !== null) {
+      clearInterval(this._pendingTimer);
+      this._pendingTimer = null;
+    }
+  }
+
+  /** The loaded orders of a status; an empty page when that status has not been loaded. */
+  ordersOf(status: string): PaginatedResponse<FoodOrder> {
+    return this.orders.get(status) ?? PaginatedResponse.empty();
+  }
+
+  /** How many orders wait for acceptance, by the last page 1 of the pending list. */
+  get pendingTotal(): number {
+    return this.orders.get(OrderStatus.pending)?.total ?? 0;
+  }
+
+  /** Whether page 1 of the status is loading (not silently). */
+  loadingOf(status: string): boolean {
+    return this.isLoading.get(status)?.value ?? false;
+  }
+
+  loadingMoreOf(status: string): boolean {
+    return this.isLoadingMore.get(status)?.value ?? false;
+  }
+
+  pageOf(status: string): number {
+    return this.page.get(status) ?? 1;
+  }
+
+  /** Loads the next page of a status, or page 1 again with `refresh`. */
+  async getOrders(status: string, options: GetOrdersOptions = {}): Promise<void> {
+    await this.load(status, options);
+  }
+
+  /** Reloads every status requested so far from page 1, all at once. */
+  async refreshLoadedOrders(): Promise<void> {
+    await Promise.all([...this._loadedStatuses].map((status) => this.getOrders(status, { refresh: true })));
+  }
+
+  acceptOrder(orderId: number, prepMinutes?: number): Promise<boolean> {
+    const form: FormFields = { order_status: 'accepted' };
+    if (prepMinutes !== undefined && prepMinutes !== null) form.prep_minutes = String(prepMinutes);
+    return this.runAction(
+      `restaurant/orders/${orderId}/updateStatus`,
+      form,
+      (t) => t.orderAcceptedSuccessfully,
+    );
+  }
+
+  markReady(orderId: number): Promise<boolean> {
+    return this.runAction(
+      `restaurant/orders/${orderId}/updateStatus`,
+      { order_status: 'ready' },
+      (t) => t.orderUpdatedSuccessfully,
+    );
+  }
+
+  cancelOrder(orderId: number, reason: string, unavailableItemIds: readonly number[] = []): Promise<boolean> {
+    const form: FormFields = { reason };
+    if (unavailableItemIds.length > 0) form.unavailable_item_ids = unavailableItemIds.map((id) => String(id));
+    return this.runAction(`restaurant/orders/${orderId}/cancel`, form, (t) => t.orderDeclined);
+  }
+
+  extendOrder(orderId: number): Promise<boolean> {
+    return this.runAction(`restaurant/orders/${orderId}/extend`, { minutes: '5' });
+  }
+
+  /** Hands the order to the courier with the code as entered. */
+  async confirmHandover(orderId: number, code: string): Promise<HandoverResult> {
+    if (this.isBusy.value) return { outcome: 'refused' };
+    this.setBusy(true);
+    try {
+      const reply = await ApiHandler.postHttp(
+        { order_status: 'collected', code },
+        `restaurant/orders/${orderId}/updateStatus`,
+      );
+      const status = reply.statusCode;
+      if (status !== undefined && status >= 200 && status <= 299) {
+        await this.refreshLoadedOrders();
+        return { outcome: 'handedOver' };
+      }
+      const body = reply.data;
+      if (isJsonObject(body) && body.message !== undefined && body.message !== null) {
+        return { outcome: 'failed', message: String(body.message) };
+      }
+      return { outcome: 'failed', message: texts().somethingWentWrong };
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Starts the pending poll unless it runs already; its first tick comes one period later. */
+  startPendingOrderPolling(): void {
+    if (this._pendingTimer !== null || this.isClosed) return;
+    this._pendingTimer = setInterval(() => {
+      this._pollPendingOrders().catch(recordFatal);
+    }, PENDING_POLL_MS);
+  }
+
+  private async _pollPendingOrders(): Promise<void> {
+    // A second page of new orders loaded since the last refresh is left alone, as is a poll still running.
+    if (this._pollingPending || this.pageOf(OrderStatus.pending) > 2) return;
+    this._pollingPending = true;
+    try {
+      const applied = await this.load(OrderStatus.pending, { refresh: true, silent: true });
+      // Only the poll's own reply is compared: a load that took its place may show a list in between.
+      if (applied && !this.isClosed) this._announceNewPendingOrders(applied);
+    } finally {
+      this._pollingPending = false;
+    }
+  }
+
+  private _announceNewPendingOrders(page: PaginatedResponse<FoodOrder>): void {
+    const ids = new Set<number>();
+    for (const order of page.data) if (order.id !== undefined) ids.add(order.id);
+    if (!this._pendingPrimed) {
+      this._pendingPrimed = true;
+      this._knownPendingIds = ids;
+      return;
+    }
+    let added = 0;
+    for (const id of ids) if (!this._knownPendingIds.has(id)) added += 1;
+    this._knownPendingIds = ids;
+    if (added === 0) return;
+    const t = texts();
+    NotificationService.showNotification(t.newOrder, t.ordersWaiting(added)).catch(recordFatal);
+  }
+
+  private ensureState(status: string): void {
+    if (this.orders.has(status)) return;
+    this.orders.set(status, PaginatedResponse.empty());
+    this.isLoading.set(status, new Observable(false));
+    this.isLoadingMore.set(status, new Observable(false));
+    this.page.set(status, 1);
+    this.hasMore.set(status, true);
+  }
+
+  /** One load of a status; yields the page it applied, or null when it applied none. */
+  private async load(
+    status: string,
+    { refresh = false, silent = false }: GetOrdersOptions,
+  ): Promise<PaginatedResponse<FoodOrder> | null> {
+    this._loadedStatuses.add(status);
+    this.ensureState(status);
+    if (refresh) {
+      this.page.set(status, 1);
+      this.hasMore.set(status, true);
+      if (!silent) this.orders.set(status, PaginatedResponse.empty());
+    }
+    if (!this.hasMore.get(status)) return null;
+    const n = this.pageOf(status);
+    if (n !== 1) this.isLoadingMore.get(status)!.value = true;
+    else if (!silent) this.isLoading.get(status)!.value = true;
+    const generation = (this._loadGenerations.get(status) ?? 0) + 1;
+    this._loadGenerations.set(status, generation);
+    this.update();
+
+    const reply = await ApiHandler.getHttp(
+      'restaurant/orders',
+      `?status=${encodeURIComponent(status)}&page=${n}`,
+    );
+    // A newer load of this status has started: its reply decides the list and ends the loading state.
+    if (this._loadGenerations.get(status) !== generation) return null;
+    let applied: PaginatedResponse<FoodOrder> | null = null;
+    try {
+      applied = this.apply(status, n, reply);
+    } catch (e) {
+      // A reply that does not read as a page of orders: the list stays as it was.
+      if (!this._unreadableLogged.has(status)) {
+        this._unreadableLogged.add(status);
+        debugLog(`OrderController.getOrders(${status}) could not read the reply: ${describe(e)}`);
+      }
+    } finally {
+      this.isLoading.get(status)!.value = false;
+      this.isLoadingMore.get(status)!.value = false;
+      this.update();
+    }
+    return applied;
+  }
+
+  private apply(status: string, n: number, reply: ApiData): PaginatedResponse<FoodOrder> | null {
+    if (Utils.handleApiError(reply)) return null;
+    const body = reply.data;
+    if (body === null || body === undefined) return null;
+    const received = PaginatedResponse.fromJson(
+      isJsonObject(body) ? body.data : undefined,
+      FoodOrder.fromJson,
+    );
+    this._unreadableLogged.delete(status);
+    if (n === 1) {
+      this.orders.set(status, { ...received, data: withoutRepeats(received.data) });
+    } else {
+      const current = this.ordersOf(status);
+      const seen = new Set<number>();
+      for (const order of current.data) if (order.id !== undefined) seen.add(order.id);
+      this.orders.set(status, {
+        ...current,
+        data: [...current.data, ...withoutRepeats(received.data, seen)],
+        currentPage: received.currentPage,
+        lastPage: received.lastPage,
+      });
+    }
+    this.hasMore.set(status, n < received.lastPage);
+    this.page.set(status, n + 1);
+    return received;
+  }
+
+  /** One order action: refused while another runs, busy until the reload after it has ended. */
+  private async runAction(
+    path: string,
+    form: FormFields,
+    successMessage?: (t: Texts) => string,
+  ): Promise<boolean> {
+    if (this.isBusy.value) return false;
+    this.setBusy(true);
+    try {
+      const reply = await ApiHandler.postHttp(form, path);
+      if (Utils.handleApiError(reply)) return false;
+      if (successMessage) {
+        const t = texts();
+        Utils.snackbar(t.success, successMessage(t));
+      }
+      await this.refreshLoadedOrders();
+      return true;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  private setBusy(busy: boolean): void {
+    this.isBusy.value = busy;
+    this.update();
+  }
+}
+
+function texts(): Texts {
+  return navigatorL10n();
+}

@@ -1,0 +1,98 @@
+import { ApiData } from '../src/data/api/api_data';
+import { ApiHandler, type FormFields } from '../src/data/api/api_handler';
+
+/** One request the code under test made; it waits until the test answers it. */
+export interface FakeCall {
+  method: 'GET' | 'POST';
+  path: string;
+  params?: string;
+  body?: FormFields | string;
+  header?: Record<string, string>;
+  answered: boolean;
+  /** Answers with a JSON body and a status (200 by default), then lets the caller's promises run. */
+  respond(data: unknown, status?: number): Promise<void>;
+  /** Answers as a request that failed without a reply. */
+  fail(message?: string): Promise<void>;
+}
+
+/** Lets every promise that is ready to go on run, without moving any timer. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/**
+ * Replaces the backend client's GET and POST with requests the test answers one by one, in any order, so
+ * that overlapping loads and late replies can be played out exactly.
+ */
+export function installFakeApi() {
+  const calls: FakeCall[] = [];
+  const make = (
+    method: FakeCall['method'],
+    fields: Pick<FakeCall, 'path' | 'params' | 'body' | 'header'>,
+  ): Promise<ApiData> =>
+    new Promise<ApiData>((resolve) => {
+      const call: FakeCall = {
+        method,
+        ...fields,
+        answered: false,
+        respond: async (data, status = 200) => {
+          call.answered = true;
+          resolve(new ApiData(data, status, 'OK'));
+          await flush();
+        },
+        fail: async (message = 'Network request failed') => {
+          call.answered = true;
+          resolve(ApiData.failure(message));
+          await flush();
+        },
+      };
+      calls.push(call);
+    });
+  jest.spyOn(ApiHandler, 'getHttp').mockImplementation((path, params) => make('GET', { path, params }));
+  jest
+    .spyOn(ApiHandler, 'postHttp')
+    .mockImplementation((body, path, header) => make('POST', { path, body, header }));
+  return {
+    calls,
+    /** The requests not answered yet, the oldest first. */
+    open: () => calls.filter((c) => !c.answered),
+    /** The newest request to a path (and query, when given). */
+    last: (path: string, params?: string): FakeCall => {
+      const found = [...calls]
+        .reverse()
+        .find((c) => c.path === path && (params === undefined || c.params === params));
+      if (!found) throw new Error(`no request to ${path} ${params ?? ''}`);
+      return found;
+    },
+  };
+}
+
+export type FakeApi = ReturnType<typeof installFakeApi>;
+
+/** An order as the backend writes it, with only what the lists need. */
+export function orderJson(id: number, status = 'pending'): Record<string, unknown> {
+  return { id, order_number: String(id), order_status: status };
+}
+
+/** A list reply: the backend's page object of orders under "data". */
+export function ordersPage(
+  ids: readonly number[],
+  options: { page?: number; lastPage?: number; total?: number; status?: string } = {},
+): Record<string, unknown> {
+  return {
+    status: true,
+    data: {
+      current_page: options.page ?? 1,
+      data: ids.map((id) => orderJson(id, options.status)),
+      last_page: options.lastPage ?? 1,
+      path: 'http://127.0.0.1/api/restaurant/orders',
+      per_page: 10,
+      total: options.total ?? ids.length,
+      links: [],
+    },
+  };
+}
+
+export function query(status: string, page = 1): string {
+  return `?status=${status}&page=${page}`;
+}
