@@ -20,6 +20,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { PColors } from '../p_tokens';
 import { useSystemInsets } from './insets';
 import { NATIVE_DRIVER as NATIVE } from './native_driver';
+import { SnackbarMirror } from '../../widgets/snackbar_host';
 
 const ENTER_MS = 250;
 const EXIT_MS = 200;
@@ -220,6 +221,8 @@ export function SheetFrame({ close, children }: SheetFrameProps) {
             {children(motion.dismiss)}
           </ScrollView>
         </Animated.View>
+        {/* The sheet's window covers the app's own snackbar layer, so reports raised here show inside it. */}
+        <SnackbarMirror />
       </View>
     </Modal>
   );
