@@ -1,7 +1,9 @@
 import type { StandInContext } from '../server';
+import { authRoutes } from './auth';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
 import { orderRoutes } from './orders';
+import { pageRoutes } from './pages';
 import { sessionRoutes } from './session';
 
 /** Every endpoint family of the stand-in; each registers its routes and seeds its own state. */
@@ -9,5 +11,7 @@ export const routeModules: ((context: StandInContext) => void)[] = [
   sessionRoutes,
   orderRoutes,
   dashboardRoutes,
+  authRoutes,
+  pageRoutes,
   configRoutes,
 ];

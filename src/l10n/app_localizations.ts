@@ -2,13 +2,14 @@ import { useObservable } from '../core/hooks';
 import { navigator } from '../core/navigation';
 import { Observable } from '../core/observable';
 import { isLanguageCode, normalizeLanguageCode, type LanguageCode } from './languages';
+import { authTexts } from './messages/auth';
 import { commonTexts } from './messages/common';
 import { coreTexts } from './messages/core';
 import { ordersTexts } from './messages/orders';
 import { uiTexts } from './messages/ui';
 
 // Every area of the app adds its texts here; each is checked against its English table.
-const areas = [coreTexts, uiTexts, commonTexts, ordersTexts] as const;
+const areas = [coreTexts, uiTexts, commonTexts, ordersTexts, authTexts] as const;
 
 type Area = (typeof areas)[number]['en'];
 type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

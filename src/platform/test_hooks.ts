@@ -1,5 +1,6 @@
 import { navigator } from '../core/navigation';
 import { getLocalNotifications, MemoryLocalNotifications } from './local_notifications';
+import { getPhoneAuth, MemoryPhoneAuth } from './phone_auth';
 import { getPushMessaging, MemoryPushMessaging } from './push_messaging';
 
 /**
@@ -21,6 +22,13 @@ export function installTestHooks(): void {
       return local instanceof MemoryLocalNotifications
         ? [...local.shown.values()].map((n) => ({ id: n.id, title: n.title, body: n.body }))
         : [];
+    },
+    /** The numbers the phone-number authentication stand-in was asked to verify, and the code it accepts. */
+    phoneAuth: () => {
+      const auth = getPhoneAuth();
+      return auth instanceof MemoryPhoneAuth
+        ? { code: auth.code, numbers: auth.verifications.map((v) => v.phoneNumber) }
+        : null;
     },
   };
 }

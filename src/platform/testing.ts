@@ -1,6 +1,7 @@
 import { MemoryCrashReporter, setCrashReporter } from './crash_reporting';
 import { MemoryKeyValueStore, setKeyValueStores } from './key_value_store';
 import { MemoryLocalNotifications, setLocalNotifications } from './local_notifications';
+import { MemoryPhoneAuth, setPhoneAuth } from './phone_auth';
 import { MemoryPushMessaging, setPushMessaging } from './push_messaging';
 import { setDebugLogSink } from '../utils/debug_log';
 
@@ -10,6 +11,7 @@ export interface TestPlatform {
   crash: MemoryCrashReporter;
   push: MemoryPushMessaging;
   notifications: MemoryLocalNotifications;
+  phoneAuth: MemoryPhoneAuth;
 }
 
 let current: TestPlatform | null = null;
@@ -22,11 +24,13 @@ export function installTestPlatform(): TestPlatform {
     crash: new MemoryCrashReporter(),
     push: new MemoryPushMessaging(),
     notifications: new MemoryLocalNotifications(),
+    phoneAuth: new MemoryPhoneAuth(),
   };
   setKeyValueStores({ secure: current.secure, preferences: current.preferences });
   setCrashReporter(current.crash);
   setPushMessaging(current.push);
   setLocalNotifications(current.notifications);
+  setPhoneAuth(current.phoneAuth);
   setDebugLogSink((line) => debugLines.push(line));
   return current;
 }
