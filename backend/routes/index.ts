@@ -2,6 +2,7 @@ import type { StandInContext } from '../server';
 import { authRoutes } from './auth';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
+import { mapsRoutes } from './maps';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
 import { sessionRoutes } from './session';
@@ -11,6 +12,7 @@ export const routeModules: ((context: StandInContext) => void)[] = [
   sessionRoutes,
   orderRoutes,
   dashboardRoutes,
+  mapsRoutes,
   authRoutes,
   pageRoutes,
   configRoutes,

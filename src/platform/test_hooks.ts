@@ -1,7 +1,15 @@
+import { createElement, type ComponentType } from 'react';
+
 import { navigator } from '../core/navigation';
+import { PlaceSearchTestPage } from '../views/widgets/place_search_test_page';
 import { getLocalNotifications, MemoryLocalNotifications } from './local_notifications';
 import { getPhoneAuth, MemoryPhoneAuth } from './phone_auth';
 import { getPushMessaging, MemoryPushMessaging } from './push_messaging';
+
+/** Pages that only browser tests open, by name: components that no routed screen shows yet. */
+const TEST_PAGES: Record<string, ComponentType> = {
+  place_search: PlaceSearchTestPage,
+};
 
 /**
  * Browser tests drive the app through a handle on `window`. It exists only in builds made with
@@ -12,6 +20,13 @@ export function installTestHooks(): void {
   (globalThis as Record<string, unknown>).__korvane = {
     currentRoute: () => navigator.currentRoute,
     stack: () => navigator.stack,
+    /** Pushes one of the test pages; false for a name there is none of. */
+    showTestPage: (name: string) => {
+      if (!Object.hasOwn(TEST_PAGES, name)) return false;
+      const page = TEST_PAGES[name];
+      void navigator.to(() => createElement(page), name);
+      return true;
+    },
     injectPush: (message: Parameters<MemoryPushMessaging['injectForeground']>[0]) => {
       const push = getPushMessaging();
       if (push instanceof MemoryPushMessaging) push.injectForeground(message);

@@ -53,3 +53,25 @@ export { PPageHeader, PHeading, PSectionTitle, type PPageHeaderProps } from './p
 export { showPSheet, PSheetBody, type PSheetContent, type PSheetBodyProps } from './p_sheet';
 export { PBottomBar, PBottomNav, navBadgeText, type PNavItem, type PBottomNavProps } from './p_bottom_nav';
 export { PShimmer, PSkeleton, type PSkeletonProps } from './p_skeleton';
+export {
+  PSegmented,
+  PFilterChips,
+  POptionBoxes,
+  ChoiceTag,
+  type POption,
+  type PChoiceProps,
+  type ChoiceTagProps,
+} from './p_choices';
+export {
+  PTextField,
+  PStepperField,
+  PStepper,
+  type PTextFieldProps,
+  type PStepperFieldProps,
+  type PStepperProps,
+} from './p_fields';
+export { PSwitch, PStoreStatusSwitch, type PSwitchProps, type PStoreStatusSwitchProps } from './p_switches';
+export { TextController, useTextController, useControllerText } from './parts/text_controller';
+export { InputFormatters, applyFormatters, type InputFormatter } from './parts/input_formatters';
+export { FormController, FormScope, type FieldValidator } from './parts/form_scope';
+export { type KeyboardKind, type InputAction } from './parts/text_input_kinds';
