@@ -1,5 +1,111 @@
-import { PlaceholderPage } from '../../base/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 
+import { useFind, useObservable } from '../../../core/hooks';
+import { navigator } from '../../../core/navigation';
+import { useScreenScale } from '../../../core/screen_scale';
+import { useL10n } from '../../../l10n/app_localizations';
+import { PColors, PDivider, PInitialsTile, PPrimaryButton, PSecondaryButton, PText } from '../../ui';
+import { useSystemInsets } from '../../ui/parts/insets';
+import { useTextController } from '../../ui/parts/text_controller';
+import { AuthController } from './auth_controller';
+import { EmailLoginScreen } from './email_login_screen';
+import { FocusHandle } from './focus_handle';
+import { LegalNotice } from './legal_notice';
+import { PhoneField } from './phone_field';
+
+/** The dial code the phone page starts with. */
+export const INITIAL_DIAL_CODE = '+92';
+
+/** The phone sign-in page, the page of "/login". */
 export function LoginScreen() {
-  return <PlaceholderPage title="Sign in" testID="login-screen" />;
+  const auth = useFind(AuthController);
+  const s = useScreenScale();
+  const l10n = useL10n();
+  const insets = useSystemInsets();
+  const number = useTextController();
+  const [focusNode] = useState(() => new FocusHandle());
+  const dialCode = useRef(INITIAL_DIAL_CODE);
+  const [visibleHeight, setVisibleHeight] = useState(0);
+  const sending = useObservable(auth.isSendingCode);
+
+  // This page opens anew only when every page has been replaced with it (start, sign-out, a refused
+  // token): whatever the last person typed as a password goes now.
+  useEffect(() => {
+    auth.clearPasswordFields();
+  }, [auth]);
+
+  const sendCode = () => {
+    const digits = number.text.trim();
+    if (digits === '') {
+      focusNode.requestFocus();
+      return;
+    }
+    void auth.sendPhoneOtp(`${dialCode.current}${digits}`);
+  };
+
+  return (
+    <View testID="login-screen" style={{ flex: 1, backgroundColor: PColors.white, paddingTop: insets.top }}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        onLayout={(e) => setVisibleHeight(e.nativeEvent.layout.height)}
+        contentContainerStyle={{
+          minHeight: Math.max(0, visibleHeight - s.h(60)),
+          paddingHorizontal: s.w(24),
+          paddingTop: s.h(30),
+          paddingBottom: insets.bottom + s.h(16),
+        }}
+      >
+        <View style={{ alignSelf: 'flex-start' }}>
+          <PInitialsTile icon={58340} size={64} inverted />
+        </View>
+        <View style={{ height: s.h(28) }} />
+        <Text style={PText.figure(s.t(34))}>{l10n.authLoginTitle}</Text>
+        <View style={{ height: s.h(10) }} />
+        <Text style={[PText.meta(s), { fontSize: s.t(15), lineHeight: s.t(15) * 1.45 }]}>
+          {l10n.authLoginSubtitle}
+        </Text>
+        <View style={{ height: s.h(32) }} />
+        <PhoneField
+          controller={number}
+          focusNode={focusNode}
+          initialDialCode={INITIAL_DIAL_CODE}
+          onDialCodeChanged={(code) => {
+            dialCode.current = code;
+          }}
+          onSubmitted={sendCode}
+        />
+        <View style={{ height: s.h(20) }} />
+        <PPrimaryButton
+          testID="send-code"
+          label={l10n.authSendCode}
+          icon={57417}
+          loading={sending}
+          onPressed={sendCode}
+        />
+        <View style={{ height: s.h(20) }} />
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <View style={{ flex: 1 }}>
+            <PDivider />
+          </View>
+          <Text style={[PText.small(s, PColors.faint), { fontSize: s.t(13), marginHorizontal: s.w(12) }]}>
+            {l10n.authOr}
+          </Text>
+          <View style={{ flex: 1 }}>
+            <PDivider />
+          </View>
+        </View>
+        <View style={{ height: s.h(20) }} />
+        <PSecondaryButton
+          testID="continue-with-email"
+          label={l10n.authContinueWithEmail}
+          icon={57615}
+          textColor={PColors.ink}
+          onPressed={() => void navigator.to(() => <EmailLoginScreen />, 'email-login')}
+        />
+        <View style={{ flex: 1, minHeight: s.h(24) }} />
+        <LegalNotice />
+      </ScrollView>
+    </View>
+  );
 }
