@@ -16,5 +16,3 @@ export function withNodeFetch(): void {
   });
 }
 
-/** The first name of `withNodeFetch`, which lint takes for a React hook; kept for the tests that call it so. */
-export const useNodeFetch = withNodeFetch;
