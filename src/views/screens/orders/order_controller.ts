@@ -125,7 +125,7 @@ export class OrderController extends Controller {
 
   acceptOrder(orderId: number, prepMinutes?: number): Promise<boolean> {
     const form: FormFields = { order_status: 'accepted' };
-    if (prepMinutes !== undefined && prepMinutes !== null) form.prep_minutes = String(prepMinutes);
+    if (prepMinutes !== undefined) form.prep_minutes = String(prepMinutes);
     return this.runAction(
       `restaurant/orders/${orderId}/updateStatus`,
       form,
