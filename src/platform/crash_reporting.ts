@@ -19,6 +19,9 @@ export class MemoryCrashReporter implements CrashReporter {
   collectionEnabled = false;
   initialized = false;
 
+  /** Whether recorded errors are echoed to the console; tests keep them in memory only. */
+  constructor(private readonly echo = true) {}
+
   async initialize(): Promise<void> {
     this.initialized = true;
   }
@@ -27,7 +30,7 @@ export class MemoryCrashReporter implements CrashReporter {
   }
   recordError(error: unknown, stack: string | undefined, fatal: boolean): void {
     this.records.push({ error, stack, fatal });
-    if (this.collectionEnabled) console.error('[crash]', fatal ? 'fatal' : 'non-fatal', error);
+    if (this.collectionEnabled && this.echo) console.error('[crash]', fatal ? 'fatal' : 'non-fatal', error);
   }
 }
 

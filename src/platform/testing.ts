@@ -21,7 +21,7 @@ export function installTestPlatform(): TestPlatform {
   current = {
     secure: new MemoryKeyValueStore(),
     preferences: new MemoryKeyValueStore(),
-    crash: new MemoryCrashReporter(),
+    crash: new MemoryCrashReporter(false),
     push: new MemoryPushMessaging(),
     notifications: new MemoryLocalNotifications(),
     phoneAuth: new MemoryPhoneAuth(),
