@@ -85,6 +85,11 @@ export function snackbar(title: string, message: string, options: { type?: Snack
   snackbarQueue.enqueue(title, message, options.type ?? SnackbarType.success);
 }
 
+/** The plain grey snackbar without an icon, for the few messages that are not coloured reports. */
+export function plainSnackbar(title: string, message: string): void {
+  snackbarQueue.enqueue(title, message, 'plain');
+}
+
 /** A number, or a text holding a decimal number, as a double; anything else gives undefined. */
 export function parseToDouble(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -123,6 +128,7 @@ export function normalizeCurrencySymbol(symbol: string | null | undefined): stri
 export const Utils = {
   handleApiError,
   snackbar,
+  plainSnackbar,
   parseToDouble,
   hexToColor,
   normalizeCurrencySymbol,

@@ -25,11 +25,20 @@ import {
   type SnackbarPhase,
 } from './snackbar_queue';
 
-const LOOKS: Record<SnackbarKind, { background: string; icon: number }> = {
+interface Look {
+  background: string;
+  icon: number | null;
+  text: string;
+  radius: number;
+  sideMargin: number;
+}
+
+const LOOKS: Record<SnackbarKind, Look> = {
   // circle-check, circle-alert, triangle-alert
-  success: { background: '#4CAF50', icon: 0xe226 },
-  error: { background: '#F44336', icon: 0xe077 },
-  warning: { background: '#FF9800', icon: 0xe193 },
+  success: { background: '#4CAF50', icon: 0xe226, text: '#FFFFFF', radius: 8, sideMargin: 16 },
+  error: { background: '#F44336', icon: 0xe077, text: '#FFFFFF', radius: 8, sideMargin: 16 },
+  warning: { background: '#FF9800', icon: 0xe193, text: '#FFFFFF', radius: 8, sideMargin: 16 },
+  plain: { background: 'rgba(128,128,128,0.2)', icon: null, text: '#000000', radius: 15, sideMargin: 10 },
 };
 
 const MARGIN = 16;
@@ -144,14 +153,20 @@ function SnackbarBar({ entry, phase }: { entry: SnackbarEntry; phase: SnackbarPh
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         style={[
           styles.bar,
-          { backgroundColor: look.background },
+          {
+            backgroundColor: look.background,
+            borderRadius: look.radius,
+            marginHorizontal: look.sideMargin,
+          },
           { transform: [{ translateY: slide }, { translateX: drag.x }, { translateY: drag.y }] },
         ]}
       >
-        <Icon code={look.icon} size={24} color="#FFFFFF" />
+        {look.icon !== null ? <Icon code={look.icon} size={24} color={look.text} /> : null}
         <View style={styles.texts}>
-          <Text style={styles.title}>{entry.title}</Text>
-          {entry.message !== '' ? <Text style={styles.message}>{entry.message}</Text> : null}
+          <Text style={[styles.title, { color: look.text }]}>{entry.title}</Text>
+          {entry.message !== '' ? (
+            <Text style={[styles.message, { color: look.text }]}>{entry.message}</Text>
+          ) : null}
         </View>
       </Animated.View>
     </View>
@@ -169,6 +184,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   texts: { flex: 1, gap: 2 },
-  title: { ...dmSans(800), fontSize: 16, color: '#FFFFFF' },
-  message: { ...dmSans(300), fontSize: 14, color: '#FFFFFF' },
+  title: { ...dmSans(800), fontSize: 16 },
+  message: { ...dmSans(300), fontSize: 14 },
 });

@@ -1,6 +1,7 @@
 import { Observable } from '../../core/observable';
 
-export type SnackbarKind = 'success' | 'error' | 'warning';
+/** The three coloured reports, and the plain grey snackbar without an icon. */
+export type SnackbarKind = 'success' | 'error' | 'warning' | 'plain';
 
 export interface SnackbarEntry {
   id: number;

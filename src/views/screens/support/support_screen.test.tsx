@@ -103,6 +103,7 @@ describe('the support page', () => {
     expect(snackbarQueue.shown.value?.entry).toMatchObject({
       title: 'Error',
       message: 'Could not launch phone app',
+      kind: 'plain',
     });
   });
 });

@@ -4,7 +4,7 @@ import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import { appConfig } from '../../../data/provider/config_controller';
 import { currentLanguage, lookupAppLocalizations, useL10n } from '../../../l10n/app_localizations';
-import { SnackbarType, Utils } from '../../../utils/utils';
+import { Utils } from '../../../utils/utils';
 import { Icon, PColors, PDivider, PEmptyState, PHeading, PListTile, PPageHeader } from '../../ui';
 
 /**
@@ -33,7 +33,7 @@ async function open(link: string, failure: string): Promise<void> {
   }
   if (!opened) {
     const l10n = lookupAppLocalizations(currentLanguage.value);
-    Utils.snackbar(l10n.error, failure, { type: SnackbarType.error });
+    Utils.plainSnackbar(l10n.error, failure);
   }
 }
 
