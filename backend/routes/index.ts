@@ -2,9 +2,11 @@ import type { StandInContext } from '../server';
 import { authRoutes } from './auth';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
+import { documentRoutes } from './documents';
 import { mapsRoutes } from './maps';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
+import { restaurantUpdateRoutes } from './restaurant_update';
 import { sessionRoutes } from './session';
 
 /** Every endpoint family of the stand-in; each registers its routes and seeds its own state. */
@@ -16,4 +18,6 @@ export const routeModules: ((context: StandInContext) => void)[] = [
   authRoutes,
   pageRoutes,
   configRoutes,
+  documentRoutes,
+  restaurantUpdateRoutes,
 ];

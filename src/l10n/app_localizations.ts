@@ -5,12 +5,13 @@ import { isLanguageCode, normalizeLanguageCode, type LanguageCode } from './lang
 import { authTexts } from './messages/auth';
 import { commonTexts } from './messages/common';
 import { coreTexts } from './messages/core';
+import { documentsTexts } from './messages/documents';
 import { fieldTexts } from './messages/fields';
 import { ordersTexts } from './messages/orders';
 import { uiTexts } from './messages/ui';
 
 // Every area of the app adds its texts here; each is checked against its English table.
-const areas = [coreTexts, uiTexts, commonTexts, ordersTexts, authTexts, fieldTexts] as const;
+const areas = [coreTexts, uiTexts, commonTexts, ordersTexts, authTexts, fieldTexts, documentsTexts] as const;
 
 type Area = (typeof areas)[number]['en'];
 type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

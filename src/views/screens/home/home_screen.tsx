@@ -7,6 +7,8 @@ import { useAppTheme } from '../../../theme/app_theme';
 import { PlaceholderPage } from '../../base/placeholder_page';
 import { AuthController } from '../auth/auth_controller';
 import { HomeController } from './home_controller';
+import { SetupPromptView } from './setup_prompt_view';
+import { UnderReviewView } from './under_review_view';
 
 /** The view of the orders tab for a store's status; no store is treated like one still to be set up. */
 export type HomeView = 'live' | 'under_review' | 'setup';
@@ -44,17 +46,9 @@ export function HomeScreen() {
   }
 }
 
-// The three views below stand in for the screens that show the live orders and the review states.
+// Stands in for the screen that shows the live orders.
 
 function LiveOrdersView(_props: { restaurant: Restaurant }) {
   const l10n = useL10n();
   return <PlaceholderPage title={l10n.tabOrders} testID="live-orders-view" />;
-}
-
-function UnderReviewView({ restaurant }: { restaurant: Restaurant }) {
-  return <PlaceholderPage title={restaurant.name ?? ''} testID="under-review-view" />;
-}
-
-function SetupPromptView({ restaurant }: { restaurant?: Restaurant }) {
-  return <PlaceholderPage title={restaurant?.name ?? ''} testID="setup-prompt-view" />;
 }
