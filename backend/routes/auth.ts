@@ -63,6 +63,11 @@ export function signedInUser(context: StandInContext, req: ApiRequest): Restaura
   return id === null ? null : (accountsOf(context).find((u) => u.id === id) ?? null);
 }
 
+/** Replaces an account's password; the password reset sets it. */
+export function setAccountPassword(context: StandInContext, userId: number, password: string): void {
+  stateOf(context).passwords.set(userId, password);
+}
+
 function field(req: ApiRequest, name: string): string | undefined {
   return req.body.fields.find(([key]) => key === name)?.[1];
 }

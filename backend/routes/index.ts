@@ -6,6 +6,7 @@ import { documentRoutes } from './documents';
 import { mapsRoutes } from './maps';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
+import { passwordResetRoutes } from './password_reset';
 import { restaurantUpdateRoutes } from './restaurant_update';
 import { sessionRoutes } from './session';
 
@@ -16,6 +17,7 @@ export const routeModules: ((context: StandInContext) => void)[] = [
   dashboardRoutes,
   mapsRoutes,
   authRoutes,
+  passwordResetRoutes,
   pageRoutes,
   configRoutes,
   documentRoutes,

@@ -8,10 +8,22 @@ import { coreTexts } from './messages/core';
 import { documentsTexts } from './messages/documents';
 import { fieldTexts } from './messages/fields';
 import { ordersTexts } from './messages/orders';
+import { passwordResetTexts } from './messages/password_reset';
+import { signupTexts } from './messages/signup';
 import { uiTexts } from './messages/ui';
 
 // Every area of the app adds its texts here; each is checked against its English table.
-const areas = [coreTexts, uiTexts, commonTexts, ordersTexts, authTexts, fieldTexts, documentsTexts] as const;
+const areas = [
+  coreTexts,
+  uiTexts,
+  commonTexts,
+  ordersTexts,
+  authTexts,
+  fieldTexts,
+  documentsTexts,
+  signupTexts,
+  passwordResetTexts,
+] as const;
 
 type Area = (typeof areas)[number]['en'];
 type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

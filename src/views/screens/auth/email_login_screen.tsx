@@ -7,13 +7,8 @@ import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
 import { Icon, PColors, PLink, PPageHeader, PPrimaryButton, PText } from '../../ui';
 import { PTextField } from '../../ui/p_fields';
-import { ForgetPasswordScreen } from '../forgot_password/forget_password_screen';
+import { openForgotPassword } from '../forgot_password/forget_password_screen';
 import { AuthController } from './auth_controller';
-
-/** Opens the password reset on top of the current page. */
-export function openForgotPassword(): void {
-  void navigator.to(() => <ForgetPasswordScreen />, 'forgot-password');
-}
 
 /**
  * The e-mail and password sign-in page. Its texts live in the app-wide controller, so the e-mail is there

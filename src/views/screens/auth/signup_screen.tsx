@@ -1,5 +1,127 @@
-import { PlaceholderPage } from '../../base/placeholder_page';
+import { ScrollView, Text, View } from 'react-native';
 
+import { useController, useObservable } from '../../../core/hooks';
+import { useScreenScale } from '../../../core/screen_scale';
+import { useL10n } from '../../../l10n/app_localizations';
+import { AppButton } from '../../base/app_button';
+import { AppTextField } from '../../base/app_text_field';
+import { FormScope, Icon, PColors, PHeading, PPageHeader, PText, weighted } from '../../ui';
+import { openPageScreen } from '../page/page_screen';
+import { AuthController } from './auth_controller';
+import { legalNoticeParts } from './legal_notice';
+import { signupConfirmationRule, signupEmailRule, signupNameRule, signupPasswordRule } from './signup_rules';
+
+/** The tag of the signup page's own authentication controller, beside the app-wide one. */
+export const REGISTER_TAG = 'register';
+
+const BRAND = '#003D2B';
+// The app's mark, as on the splash screen.
+const BRAND_MARK = 58340;
+
+/**
+ * The e-mail registration page. Its form lives in an authentication controller of its own, registered
+ * under the tag "register" and closed with the page, so a new visit starts with empty fields; a successful
+ * registration opens the onboarding on top of this page.
+ */
 export function SignupScreen() {
-  return <PlaceholderPage title="Sign up" testID="signup-screen" />;
+  const auth = useController(AuthController, () => new AuthController(), { tag: REGISTER_TAG });
+  const s = useScreenScale();
+  const l10n = useL10n();
+  const loading = useObservable(auth.isLoading);
+
+  const legalSize = s.t(13);
+  const link = { ...weighted(800), fontSize: legalSize, color: BRAND };
+
+  return (
+    <View testID="signup-screen" style={{ flex: 1, backgroundColor: PColors.white }}>
+      <PPageHeader title="" showBack />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: s.w(20), paddingTop: s.h(4), paddingBottom: s.h(32) }}
+      >
+        <View
+          testID="signup-brand-tile"
+          style={{
+            width: s.w(58),
+            height: s.w(58),
+            borderRadius: 16,
+            backgroundColor: BRAND,
+            alignItems: 'center',
+            justifyContent: 'center',
+            alignSelf: 'flex-start',
+          }}
+        >
+          <Icon code={BRAND_MARK} size={s.t(28)} color={PColors.white} />
+        </View>
+        <View style={{ height: s.h(20) }} />
+        <PHeading title={l10n.signupTitle} subtitle={l10n.signupSubtitle} />
+        <View style={{ height: s.h(24) }} />
+        <FormScope form={auth.formKey}>
+          <AppTextField
+            testID="signup-name"
+            controller={auth.nameController}
+            hint={l10n.signupNameHint}
+            keyboardType="name"
+            validator={(text) => signupNameRule(text, l10n)}
+          />
+          <View style={{ height: s.h(14) }} />
+          <AppTextField
+            testID="signup-email"
+            controller={auth.emailController}
+            hint={l10n.signupEmailHint}
+            keyboardType="email"
+            validator={(text) => signupEmailRule(text, l10n)}
+          />
+          <View style={{ height: s.h(14) }} />
+          <AppTextField
+            testID="signup-password"
+            controller={auth.passwordController}
+            hint={l10n.signupPasswordHint}
+            isPassword
+            validator={(text) => signupPasswordRule(text, l10n)}
+          />
+          <View style={{ height: s.h(14) }} />
+          <AppTextField
+            testID="signup-confirm"
+            controller={auth.confirmPasswordController}
+            hint={l10n.signupConfirmHint}
+            isPassword
+            validator={(text) => signupConfirmationRule(text, auth.passwordController.text, l10n)}
+          />
+        </FormScope>
+        <View style={{ height: s.h(20) }} />
+        <Text
+          testID="signup-legal"
+          style={{ ...PText.meta(s), fontSize: legalSize, lineHeight: legalSize * 1.5, textAlign: 'center' }}
+        >
+          {legalNoticeParts(l10n.signupLegalTemplate).map((part, i) => {
+            if (part.kind === 'text') return part.text;
+            const terms = part.kind === 'terms';
+            return (
+              <Text
+                key={i}
+                testID={terms ? 'signup-terms' : 'signup-privacy'}
+                accessibilityRole="link"
+                onPress={() =>
+                  terms
+                    ? openPageScreen(l10n.authTermsTitle, 'terms_conditions')
+                    : openPageScreen(l10n.authPrivacyTitle, 'privacy_policy')
+                }
+                style={link}
+              >
+                {terms ? l10n.signupTermsLink : l10n.signupPrivacyLink}
+              </Text>
+            );
+          })}
+        </Text>
+        <View style={{ height: s.h(20) }} />
+        <AppButton
+          testID="signup-continue"
+          label={l10n.signupContinue}
+          loading={loading}
+          onPressed={() => void auth.register()}
+        />
+      </ScrollView>
+    </View>
+  );
 }
