@@ -7,15 +7,11 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { AppButton } from '../../base/app_button';
 import { PColors, PHeading, PPageHeader, PText, PTextAction, weighted } from '../../ui';
 import { useControllerText } from '../../ui/parts/text_controller';
+import { countdownText } from '../auth/verify_login_otp_screen';
 import { ForgotPasswordController, RESET_CODE_LENGTH } from './forgot_password_controller';
 import { RESET_BRAND, RESET_LINE } from './reset_text_field';
 
 const CODE_INK = '#002F27';
-
-/** "0:" and the seconds left with two digits: 0:60, 0:09. */
-export function resetCountdownText(seconds: number): string {
-  return `0:${String(seconds).padStart(2, '0')}`;
-}
 
 /** The digits of what was typed or pasted, at most a full code. */
 export function codeDigits(typed: string): string {
@@ -142,7 +138,7 @@ export function VerifyOtpScreen() {
         ) : (
           <Text testID="reset-countdown" style={[PText.meta(s), { textAlign: 'center' }]}>
             {l10n.resetResendIn}
-            <Text style={[PText.meta(s, RESET_BRAND), weighted(800)]}>{resetCountdownText(seconds)}</Text>
+            <Text style={[PText.meta(s, RESET_BRAND), weighted(800)]}>{countdownText(seconds)}</Text>
           </Text>
         )}
         <View style={{ height: s.h(24) }} />
