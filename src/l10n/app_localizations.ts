@@ -7,6 +7,7 @@ import { commonTexts } from './messages/common';
 import { coreTexts } from './messages/core';
 import { documentsTexts } from './messages/documents';
 import { fieldTexts } from './messages/fields';
+import { onboardingTexts } from './messages/onboarding';
 import { ordersTexts } from './messages/orders';
 import { passwordResetTexts } from './messages/password_reset';
 import { signupTexts } from './messages/signup';
@@ -23,6 +24,7 @@ const areas = [
   documentsTexts,
   signupTexts,
   passwordResetTexts,
+  onboardingTexts,
 ] as const;
 
 type Area = (typeof areas)[number]['en'];

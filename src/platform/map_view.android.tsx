@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import MapView, { PROVIDER_GOOGLE } from 'react-native-maps';
+
+import {
+  normalizeMapPosition,
+  type AppMapViewProps,
+  type MapPosition,
+  type MapViewController,
+} from './map_view_types';
+
+export type { AppMapViewProps, MapPoint, MapPosition, MapViewController } from './map_view_types';
+export { normalizeMapPosition } from './map_view_types';
+
+const ANIMATION_MS = 400;
+
+/** The Google map of Android behind the app's own small map interface. */
+export function AppMapView({
+  initialTarget,
+  initialZoom,
+  onMapCreated,
+  onCameraMove,
+  onCameraIdle,
+  style,
+  testID,
+}: AppMapViewProps) {
+  const map = useRef<MapView>(null);
+  const [initialCamera] = useState(() => ({
+    center: initialTarget,
+    zoom: initialZoom,
+    pitch: 0,
+    heading: 0,
+  }));
+  const [controller] = useState<MapViewController>(() => ({
+    cameraTarget: async (): Promise<MapPosition> => {
+      const view = map.current;
+      if (!view) throw new Error('The map is gone');
+      const camera = await view.getCamera();
+      return normalizeMapPosition(camera.center.latitude, camera.center.longitude);
+    },
+    animateCameraTo: (target) => {
+      // Only the centre is given, so the zoom stays as it is.
+      map.current?.animateCamera({ center: target }, { duration: ANIMATION_MS });
+    },
+    positionForPoint: async (point) => {
+      const view = map.current;
+      if (!view) throw new Error('The map is gone');
+      const position = await view.coordinateForPoint(point);
+      return normalizeMapPosition(position.latitude, position.longitude);
+    },
+  }));
+  const created = useRef(false);
+  useEffect(
+    () => () => {
+      created.current = false;
+    },
+    [],
+  );
+
+  return (
+    <MapView
+      ref={map}
+      testID={testID}
+      style={style}
+      provider={PROVIDER_GOOGLE}
+      initialCamera={initialCamera}
+      mapType="standard"
+      showsCompass
+      toolbarEnabled
+      rotateEnabled
+      scrollEnabled
+      pitchEnabled
+      zoomEnabled
+      zoomControlEnabled={false}
+      showsUserLocation={false}
+      showsMyLocationButton={false}
+      showsBuildings
+      showsTraffic={false}
+      showsIndoors={false}
+      liteMode={false}
+      onMapReady={() => {
+        if (created.current) return;
+        created.current = true;
+        onMapCreated?.(controller);
+      }}
+      onRegionChange={(region) => onCameraMove?.(normalizeMapPosition(region.latitude, region.longitude))}
+      onRegionChangeComplete={() => onCameraIdle?.()}
+    />
+  );
+}
