@@ -4,6 +4,8 @@ import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
 import { documentRoutes } from './documents';
 import { mapsRoutes } from './maps';
+import { menuImportRoutes } from './menu_import';
+import { onboardingRoutes } from './onboarding';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
 import { passwordResetRoutes } from './password_reset';
@@ -22,4 +24,6 @@ export const routeModules: ((context: StandInContext) => void)[] = [
   configRoutes,
   documentRoutes,
   restaurantUpdateRoutes,
+  onboardingRoutes,
+  menuImportRoutes,
 ];
