@@ -15,11 +15,12 @@ const CHEVRON_DOWN = 0xe06d;
 const NONE = '—';
 const PREVIEW_ROWS = 5;
 
-/** A cell of a row in the column mapped to `key`, as text; "—" when unmapped or empty. */
+/** A cell of a row in the column mapped to `key`, as text; "—" when unmapped or the cell is empty. */
 export function cellText(row: JsonMap, mapping: ReadonlyMap<string, string>, key: string): string {
   const column = mapping.get(key) ?? '';
   if (column === '') return NONE;
-  return textForm(row[column]) ?? NONE;
+  const text = textForm(row[column]);
+  return text === undefined || text === '' ? NONE : text;
 }
 
 function MappingChoice({

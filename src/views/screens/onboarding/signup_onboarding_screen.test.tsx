@@ -14,6 +14,7 @@ import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { AuthController } from '../auth/auth_controller';
 import { flush, installFakeApi, type FakeApi } from '../../../../test/fake_api';
 import { RestaurantOnboardingController } from './restaurant_onboarding_controller';
+import { cellText } from './menu_import_step';
 import { SignupOnboardingScreen } from './signup_onboarding_screen';
 import * as timeFormat from './time_format';
 import { formatTimeOfDay } from './time_format';
@@ -292,6 +293,24 @@ describe('the import panel', () => {
     expect(screen.getByText('Tap to upload spreadsheet')).toBeTruthy();
     expect(screen.queryByText('Column mapping')).toBeNull();
     expect(mainLabel()).toBe('Skip for now');
+  });
+});
+
+describe('a preview cell', () => {
+  const mapping = new Map([
+    ['name', 'Item'],
+    ['price', 'Cost'],
+    ['section', ''],
+  ]);
+  it.each([
+    ['name', { Item: 'Tea', Cost: 120 }, 'Tea'],
+    ['price', { Item: 'Tea', Cost: 120 }, '120'],
+    ['price', { Item: 'Tea', Cost: '' }, '—'],
+    ['price', { Item: 'Tea' }, '—'],
+    ['section', { Item: 'Tea', Cost: 1 }, '—'],
+    ['description', { Item: 'Tea' }, '—'],
+  ])('%s of %j reads %p', (key, row, text) => {
+    expect(cellText(row, mapping, key)).toBe(text);
   });
 });
 
