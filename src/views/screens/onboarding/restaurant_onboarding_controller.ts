@@ -2,7 +2,6 @@ import { Controller } from '../../../core/controller';
 import { navigator } from '../../../core/navigation';
 import { Observable } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
-import { ApiData } from '../../../data/api/api_data';
 import { fetchFoodCategories, readFoodCategories } from '../../../data/api/categories_api';
 import { ApiHandler } from '../../../data/api/api_handler';
 import type { LocalFile } from '../../../data/api/local_file';
@@ -26,6 +25,7 @@ import { FormController } from '../../ui/parts/form_scope';
 import { TextController } from '../../ui/parts/text_controller';
 import type { BackendPlacePrediction } from '../../widgets/backend_place_prediction';
 import { AuthController } from '../auth/auth_controller';
+import { acceptedReply } from '../profile/profile_controller';
 import { SpreadsheetPicker } from './spreadsheet_picker';
 import { TimePicker } from './time_picker';
 
@@ -76,23 +76,6 @@ function copyOpeningHour(hour: OpeningHour): OpeningHour {
     closeTime: hour.closeTime.value,
     isOpen: hour.isOpen.value,
   });
-}
-
-/**
- * True when the reply is a success to read on. The reporter speaks for the failures it knows; a reply it
- * lets pass with a status outside 2xx (a redirect, say) did not save anything and is reported here.
- */
-function accepted(reply: ApiData): boolean {
-  if (Utils.handleApiError(reply)) return false;
-  const status = reply.statusCode ?? 0;
-  if (status >= 200 && status <= 299) return true;
-  const body = reply.data;
-  const message =
-    isJsonObject(body) && typeof body.message === 'string' && body.message.trim() !== ''
-      ? body.message
-      : texts().somethingWentWrong;
-  Utils.snackbar('Error', message, { type: SnackbarType.error });
-  return false;
 }
 
 /** The rows, columns and mapping of one previewed spreadsheet, read whole before any of it is shown. */
@@ -415,7 +398,7 @@ export class RestaurantOnboardingController extends Controller {
             'Content-Type': 'application/json',
           })
         : await ApiHandler.postMultipartHttp(data, 'restaurant/update', files);
-    if (!accepted(reply)) return;
+    if (!acceptedReply(reply)) return;
 
     const body = reply.data;
     if (!isJsonObject(body)) return;
@@ -441,7 +424,7 @@ export class RestaurantOnboardingController extends Controller {
     const name = this.ownerNameController.text.trim();
     if (name === '') return;
     const reply = await ApiHandler.postHttp({ name }, 'restaurant/user/update');
-    if (!accepted(reply)) return;
+    if (!acceptedReply(reply)) return;
     const auth = this.auth;
     const user = auth?.user.value;
     if (auth && user) {
@@ -557,7 +540,7 @@ export class RestaurantOnboardingController extends Controller {
         'restaurant/menu/import/confirm',
         { 'Content-Type': 'application/json' },
       );
-      if (!accepted(reply)) return;
+      if (!acceptedReply(reply)) return;
       const body = reply.data;
       const data = isJsonObject(body) ? body.data : undefined;
       const created = countOf(data, 'created');

@@ -1,6 +1,6 @@
 import { getCalendars } from 'expo-localization';
 
-import type { TimeOfDay } from '../../../data/model/opening_hour';
+import { timeOfDayText, type TimeOfDay } from '../../../data/model/opening_hour';
 import type { LanguageCode } from '../../../l10n/languages';
 
 /** Whether the device is set to show the time of day on a 24-hour clock. */
@@ -19,7 +19,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
  * "09:05", Spanish as "9:05"; every language as "09:05" when the device is set to a 24-hour clock.
  */
 export function formatTimeOfDay(language: LanguageCode, time: TimeOfDay, use24Hour: boolean): string {
-  if (use24Hour) return `${pad(time.hour)}:${pad(time.minute)}`;
+  if (use24Hour) return timeOfDayText(time);
   switch (language) {
     case 'en': {
       const hour = time.hour % 12 === 0 ? 12 : time.hour % 12;
@@ -28,6 +28,6 @@ export function formatTimeOfDay(language: LanguageCode, time: TimeOfDay, use24Ho
     case 'es':
       return `${time.hour}:${pad(time.minute)}`;
     default:
-      return `${pad(time.hour)}:${pad(time.minute)}`;
+      return timeOfDayText(time);
   }
 }
