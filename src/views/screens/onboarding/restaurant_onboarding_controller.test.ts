@@ -177,6 +177,11 @@ describe('prefill from the signed-in store', () => {
     expect(wizard.addressController.text).toBe('40 Canal Road, Riverside');
   });
 
+  it('a store with an empty list of hours starts from the seven default days', () => {
+    signedIn(userWith({ restaurant: storeJson({ opening_hours: [] }) }));
+    expect(start().openingHours.value).toHaveLength(7);
+  });
+
   it("edits the hours on a copy: the held store's hours change only with a save", () => {
     const auth = signedIn(
       userWith({ restaurant: storeJson({ opening_hours: hoursJson('09:00', '17:00') }) }),

@@ -175,15 +175,8 @@ export class RestaurantOnboardingController extends Controller {
   }
 
   override onClose(): void {
+    // The map goes with the page; nothing may move a camera that is no longer shown.
     this.mapController = undefined;
-    for (const controller of [
-      this.nameController,
-      this.ownerNameController,
-      this.addressController,
-      this.searchController,
-    ]) {
-      controller.clear();
-    }
   }
 
   private get auth(): AuthController | undefined {
@@ -200,7 +193,7 @@ export class RestaurantOnboardingController extends Controller {
     if (!store) return;
     this.nameController.setText(store.name ?? '');
     this.selectedCategories.value = [...store.categories];
-    if (store.openingHours !== undefined) {
+    if (store.openingHours !== undefined && store.openingHours.length > 0) {
       this.openingHours.value = store.openingHours.map(copyOpeningHour);
     }
     if (store.latitude !== undefined && store.longitude !== undefined) {
