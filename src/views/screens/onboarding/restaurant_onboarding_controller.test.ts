@@ -603,6 +603,31 @@ describe('step 2: the opening hours', () => {
     expect(show).toHaveBeenLastCalledWith({ hour: 22, minute: 0 });
   });
 
+  it('a second tap while a picker is open opens no second one', async () => {
+    const wizard = atHours(hoursJson('09:00', '17:00'));
+    let answer: (time: { hour: number; minute: number } | undefined) => void = () => {};
+    const show = jest
+      .spyOn(TimePicker, 'show')
+      .mockImplementation(() => new Promise((done) => (answer = done)));
+    const image = jest.spyOn(AppImagePicker, 'pick').mockResolvedValue(null);
+    const first = wizard.pickTime(wizard.openingHours.value[0], true);
+    await wizard.pickTime(wizard.openingHours.value[1], true);
+    expect(show).toHaveBeenCalledTimes(1);
+    answer({ hour: 7, minute: 0 });
+    await first;
+    expect(wizard.openingHours.value[0].openTime.value).toEqual({ hour: 7, minute: 0 });
+    expect(wizard.openingHours.value[1].openTime.value).toEqual({ hour: 9, minute: 0 });
+    let picked: (file: LocalFile | null) => void = () => {};
+    image.mockImplementation(() => new Promise((done) => (picked = done)));
+    const logo = wizard.pickImage(true);
+    await wizard.pickImage(false);
+    expect(image).toHaveBeenCalledTimes(1);
+    picked(LocalFile.fromUri('file:///cache/a.png'));
+    await logo;
+    expect(wizard.logoFile.value).toBeDefined();
+    expect(wizard.coverFile.value).toBeUndefined();
+  });
+
   it('"Back" goes back one step, also from step 1, and never below step 0', () => {
     const wizard = atHours(hoursJson('09:00', '17:00'));
     wizard.previousStep();
@@ -664,6 +689,20 @@ describe('the menu import', () => {
     expect([...wizard.menuFields.value.keys()]).toEqual(['name', 'price', 'section']);
     expect(wizard.menuRequiredFields.value).toEqual(['name', 'price']);
     expect(wizard.menuMappingSource.value).toBe('ai');
+  });
+
+  it('a failing file picker is reported and changes nothing', async () => {
+    const wizard = await previewed(2);
+    jest
+      .spyOn(SpreadsheetPicker, 'pick')
+      .mockRejectedValueOnce(new Error('Different document picking in progress'));
+    await wizard.pickMenuExcel();
+    expect(wizard.menuFileName.value).toBe('menu.csv');
+    expect(wizard.menuRows.value).toHaveLength(2);
+    expect(await snackbars()).toEqual([['Error', 'Something went wrong', 'error']]);
+    jest.spyOn(SpreadsheetPicker, 'pick').mockResolvedValueOnce(null);
+    await wizard.pickMenuExcel();
+    expect(SpreadsheetPicker.pick).toHaveBeenCalled();
   });
 
   it('a cancelled pick changes nothing', async () => {

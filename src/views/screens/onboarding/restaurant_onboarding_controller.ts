@@ -26,7 +26,7 @@ import { TextController } from '../../ui/parts/text_controller';
 import type { BackendPlacePrediction } from '../../widgets/backend_place_prediction';
 import { AuthController } from '../auth/auth_controller';
 import { acceptedReply } from '../profile/profile_controller';
-import { SpreadsheetPicker } from './spreadsheet_picker';
+import { SpreadsheetPicker, type PickedSpreadsheet } from './spreadsheet_picker';
 import { TimePicker } from './time_picker';
 
 /** The weekdays of the opening hours, Monday first, by their English names. */
@@ -77,6 +77,8 @@ function copyOpeningHour(hour: OpeningHour): OpeningHour {
     isOpen: hour.isOpen.value,
   });
 }
+
+type PickerKind = 'picture' | 'time' | 'spreadsheet';
 
 /** The rows, columns and mapping of one previewed spreadsheet, read whole before any of it is shown. */
 interface MenuPreview {
@@ -168,6 +170,7 @@ export class RestaurantOnboardingController extends Controller {
   mapController: MapViewController | undefined = undefined;
   readonly logoFile = new Observable<LocalFile | undefined>(undefined);
   readonly coverFile = new Observable<LocalFile | undefined>(undefined);
+  private readonly openPickers = new Set<PickerKind>();
 
   override onInit(): void {
     this.setupFields();
@@ -290,8 +293,8 @@ export class RestaurantOnboardingController extends Controller {
   }
 
   async pickImage(isLogo: boolean): Promise<void> {
-    const file = await AppImagePicker.pick();
-    if (file === null || this.isClosed) return;
+    const file = await this.oneAtATime('picture', () => AppImagePicker.pick());
+    if (file === undefined || file === null || this.isClosed) return;
     if (isLogo) this.logoFile.value = file;
     else this.coverFile.value = file;
   }
@@ -300,8 +303,22 @@ export class RestaurantOnboardingController extends Controller {
   async pickTime(hour: OpeningHour, isOpen: boolean): Promise<void> {
     const field = isOpen ? hour.openTime : hour.closeTime;
     const initial = field.value ?? (isOpen ? { hour: 9, minute: 0 } : { hour: 22, minute: 0 });
-    const picked = await TimePicker.show(initial);
+    const picked = await this.oneAtATime('time', () => TimePicker.show(initial));
     if (picked !== undefined) field.value = picked;
+  }
+
+  /**
+   * Runs a picker unless one of its kind is open already: a second tap while the system shows one opens no
+   * second picker. Yields undefined for the refused tap.
+   */
+  private async oneAtATime<T>(kind: PickerKind, open: () => Promise<T>): Promise<T | undefined> {
+    if (this.openPickers.has(kind)) return undefined;
+    this.openPickers.add(kind);
+    try {
+      return await open();
+    } finally {
+      this.openPickers.delete(kind);
+    }
   }
 
   previousStep(): void {
@@ -430,8 +447,17 @@ export class RestaurantOnboardingController extends Controller {
 
   /** Lets the user choose a spreadsheet and previews it. */
   async pickMenuExcel(): Promise<void> {
-    const picked = await SpreadsheetPicker.pick();
-    if (picked === null || this.isClosed) return;
+    let picked: PickedSpreadsheet | null | undefined;
+    try {
+      picked = await this.oneAtATime('spreadsheet', () => SpreadsheetPicker.pick());
+    } catch (e) {
+      // The platform picker failed: the import stays as it was, and the user hears of it.
+      debugLog(`RestaurantOnboardingController.pickMenuExcel: ${errorText(e)}`);
+      const l10n = texts();
+      Utils.snackbar(l10n.error, l10n.somethingWentWrong, { type: SnackbarType.error });
+      return;
+    }
+    if (picked === undefined || picked === null || this.isClosed) return;
     this.menuFile.value = picked.file;
     this.menuFileName.value = picked.name;
     this.menuImported.value = false;
