@@ -754,6 +754,21 @@ describe('the menu import', () => {
     },
   );
 
+  it('a file removed while its preview runs stays removed when the reply comes', async () => {
+    signedIn(undefined);
+    const wizard = start();
+    jest.spyOn(SpreadsheetPicker, 'pick').mockResolvedValueOnce({ file: sheet, name: 'menu.csv' });
+    const done = wizard.pickMenuExcel();
+    await flush();
+    wizard.clearMenuImport();
+    multipartCalls[0].resolve(new ApiData(previewData(3), 200, 'OK'));
+    await done;
+    expect(wizard.menuFileName.value).toBe('');
+    expect(wizard.menuRows.value).toEqual([]);
+    expect(wizard.menuHeaders.value).toEqual([]);
+    expect(wizard.isPreviewingMenu.value).toBe(false);
+  });
+
   it('imports the rows with the whole mapping, unmapped fields as the empty text', async () => {
     const wizard = await previewed(3);
     const done = wizard.confirmMenuImport();

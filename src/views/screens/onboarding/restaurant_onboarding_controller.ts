@@ -472,7 +472,8 @@ export class RestaurantOnboardingController extends Controller {
     this.isPreviewingMenu.value = true;
     try {
       const reply = await ApiHandler.postMultipartHttp({}, 'restaurant/menu/import/preview', { file });
-      if (this.isClosed) return;
+      // The file was removed while it was being read: its rows must not come back without it.
+      if (this.isClosed || this.menuFile.value !== file) return;
       if (Utils.handleApiError(reply)) {
         this.clearPreview();
         return;
