@@ -161,6 +161,8 @@ describe('store onboarding', () => {
 
     await waitForRoute(page, '/dashboard');
     await page.getByTestId('under-review-view').waitFor();
+    // The review steps count the menu the store has just imported.
+    await page.getByTestId('under-review-view').getByText('3 items added').waitFor();
     const hours = requestsTo(e2e, 'restaurant/update').at(-1)!.json as {
       opening_hours: { day: string; is_open: boolean; open_time: string; close_time: string }[];
       is_completed: unknown;

@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 scratch="$(mktemp -d)"
 trap 'rm -rf "$scratch"' EXIT
-cp -r app.json package.json index.ts tsconfig.json src plugins assets "$scratch"/ 2>/dev/null || true
+cp -r app.json app.config.js package.json index.ts tsconfig.json src plugins assets "$scratch"/ 2>/dev/null || true
 ln -s "$PWD/node_modules" "$scratch/node_modules"
 (cd "$scratch" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >/tmp/korvane-prebuild.log 2>&1) || {
   cat /tmp/korvane-prebuild.log

@@ -9,6 +9,7 @@ import {
 import type { ApiReply, ApiRequest } from '../router';
 import type { StandInContext } from '../server';
 import { signedInUser } from './auth';
+import { importedMenuItems } from './menu_import';
 import { orderStateOf } from './orders';
 
 /** The largest document the backend takes: 10 MB. */
@@ -131,11 +132,11 @@ export function documentRoutes(context: StandInContext): void {
     if (!user) return context.unauthenticated();
     const state = documentStateOf(context);
     const store = user.restaurant;
-    // The fixtures hold a menu for the approved store only.
+    // The fixtures hold a menu for the approved store only; other stores have what they imported.
     const menuItems =
-      store !== null && store.id === APPROVED_STORE_ID
+      (store !== null && store.id === APPROVED_STORE_ID
         ? orderStateOf(context).fixtures.menu.reduce((sum, section) => sum + section.items.length, 0)
-        : 0;
+        : 0) + importedMenuItems(context, user.id).length;
     const filled = (text: string | null | undefined) => (text ?? '').trim() !== '';
     return {
       status: 200,
