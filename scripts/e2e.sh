@@ -10,4 +10,4 @@ mkdir -p test-results
 files=("$@")
 [ ${#files[@]} -gt 0 ] || mapfile -t files < <(ls e2e/*.e2e.ts)
 # One file at a time: every file starts its own stand-in on the port the build points at.
-exec node --import tsx --test --test-concurrency=1 --test-reporter=spec "${files[@]}"
+exec node --import tsx --test --test-concurrency=1 "${files[@]}"

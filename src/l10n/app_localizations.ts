@@ -64,6 +64,11 @@ export function useL10n(): AppLocalizations {
   return lookupAppLocalizations(useObservable(currentLanguage));
 }
 
+/** The texts of the current language, for code that may run before the first page (start-up loads). */
+export function currentL10n(): AppLocalizations {
+  return lookupAppLocalizations(currentLanguage.value);
+}
+
 /**
  * The texts for code that has no screen (controllers). Like a screen's, they are the current page's
  * language, so they are not there before the first page exists.

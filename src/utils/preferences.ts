@@ -1,5 +1,6 @@
 import { getPreferenceStore, getSecureStore, type KeyValueStore } from '../platform/key_value_store';
 import { debugLog } from './debug_log';
+import { errorText } from './error_text';
 
 const TOKEN_KEY = 'token';
 const USER_ID_KEY = 'userId';
@@ -155,8 +156,4 @@ function decode(raw: string): Stored {
     // not JSON: bare text
   }
   return raw;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -4,6 +4,7 @@ import { debugLog } from '../../utils/debug_log';
 import { Preferences } from '../../utils/preferences';
 import { ApiData } from './api_data';
 import type { LocalFile } from './local_file';
+import { errorText } from '../../utils/error_text';
 
 /** A form body: text fields, and lists that go out as one field per element (`key[0]`, `key[1]`, …). */
 export type FormFields = Record<string, string | readonly string[]>;
@@ -273,11 +274,6 @@ async function exchange(request: Exchange): Promise<ApiData> {
 function failed(message: string): ApiData {
   debugLog(message);
   return ApiData.failure(message);
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message !== '' ? e.message : e.name;
-  return String(e);
 }
 
 function isUnauthenticated(data: unknown): boolean {

@@ -11,11 +11,6 @@ import { serverSendsPhoneOtp } from '../../../data/model/app_settings';
 import { isJsonObject, textForm, type JsonMap } from '../../../data/model/json_readers';
 import { RestaurantUser } from '../../../data/model/restaurant';
 import { appConfig } from '../../../data/provider/config_controller';
-import {
-  currentLanguage,
-  lookupAppLocalizations,
-  type AppLocalizations,
-} from '../../../l10n/app_localizations';
 import { getPhoneAuth, PhoneAuthError, type PhoneAuthService } from '../../../platform/phone_auth';
 import { getPushMessaging } from '../../../platform/push_messaging';
 import { debugLog } from '../../../utils/debug_log';
@@ -25,6 +20,8 @@ import { FormController } from '../../ui/parts/form_scope';
 import { TextController } from '../../ui/parts/text_controller';
 import { FocusHandle } from './focus_handle';
 import { VerifyLoginOtpScreen } from './verify_login_otp_screen';
+import { errorText } from '../../../utils/error_text';
+import { currentL10n } from '../../../l10n/app_localizations';
 
 /** The length of a one-time sign-in code. */
 export const OTP_LENGTH = 6;
@@ -41,14 +38,6 @@ export const SERVER_OTP_ID = 'server_otp';
 const ERROR_TITLE = 'Error';
 
 /** The texts of the current language; controllers have no screen of their own to ask. */
-function texts(): AppLocalizations {
-  return lookupAppLocalizations(currentLanguage.value);
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message !== '' ? e.message : e.name;
-  return String(e);
-}
 
 function showError(message: string): void {
   Utils.snackbar(ERROR_TITLE, message, { type: SnackbarType.error });
@@ -251,7 +240,7 @@ export class AuthController extends Controller {
         navigator.toNamed('/onboarding');
         return;
       }
-      const l10n = texts();
+      const l10n = currentL10n();
       Utils.snackbar(l10n.error, l10n.somethingWentWrong, { type: SnackbarType.error });
       this.setLoading(false);
     } catch (e) {
@@ -310,7 +299,7 @@ export class AuthController extends Controller {
       this.user.value = user;
       this.setLoading(false);
       navigator.back();
-      const l10n = texts();
+      const l10n = currentL10n();
       Utils.snackbar(l10n.success, l10n.authAccountUpdated);
     } catch (e) {
       // A reply without a readable user: the save may have happened, but the page must not claim it did.
@@ -340,7 +329,7 @@ export class AuthController extends Controller {
     }
     // Nothing here may read as "deleted": a reply without any text still yields one.
     const reason = reply.message;
-    return reason !== undefined && reason.trim() !== '' ? reason : texts().somethingWentWrong;
+    return reason !== undefined && reason.trim() !== '' ? reason : currentL10n().somethingWentWrong;
   }
 
   /** Signs out on this device; the callers replace every page with "/login". */
@@ -441,7 +430,7 @@ export class AuthController extends Controller {
       this.serviceGuard = null;
       if (!current() || (!this.isSendingCode.value && !this.isResending.value)) return;
       this.endCodeRequest();
-      showError(texts().authVerificationFailed);
+      showError(currentL10n().authVerificationFailed);
     }, PHONE_VERIFICATION_TIMEOUT_MS + SERVICE_GRACE_MS);
     try {
       await this.auth.verifyPhoneNumber({
@@ -458,7 +447,7 @@ export class AuthController extends Controller {
           if (!current()) return;
           this.clearServiceGuard();
           this.endCodeRequest();
-          showError(error.serviceMessage ?? texts().authVerificationFailed);
+          showError(error.serviceMessage ?? currentL10n().authVerificationFailed);
         },
         codeAutoRetrievalTimeout: (verificationId) => {
           if (current()) this.verificationId = verificationId;
@@ -483,7 +472,7 @@ export class AuthController extends Controller {
     this.clearOtpFields();
     this.startOtpTimer();
     if (resend) {
-      const l10n = texts();
+      const l10n = currentL10n();
       Utils.snackbar(l10n.success, l10n.authNewCodeSent);
     } else {
       void navigator.to(() => createElement(VerifyLoginOtpScreen), 'verify-otp');
@@ -519,7 +508,7 @@ export class AuthController extends Controller {
     if (this.isVerifying.value) return;
     const code = this.otpController.text;
     if (code.length !== OTP_LENGTH || this.verificationId === undefined) {
-      showError(texts().authCodeIncomplete(OTP_LENGTH));
+      showError(currentL10n().authCodeIncomplete(OTP_LENGTH));
       return;
     }
     this.isVerifying.value = true;
@@ -579,7 +568,7 @@ export class AuthController extends Controller {
       data.token === ''
     ) {
       this.endVerifying();
-      showError(messageOf(data) ?? texts().somethingWentWrong);
+      showError(messageOf(data) ?? currentL10n().somethingWentWrong);
       return;
     }
     await this.persistSession(data);

@@ -7,6 +7,7 @@ import { currentLanguage, lookupAppLocalizations } from '../../../l10n/app_local
 import { AppImagePicker } from '../../../utils/app_image_picker';
 import { debugLog } from '../../../utils/debug_log';
 import { SnackbarType, Utils } from '../../../utils/utils';
+import { errorDescription } from '../../../utils/error_text';
 
 /** A file the user chose for a document, with its length when the picker told it. */
 export interface ChosenFile {
@@ -21,10 +22,6 @@ export const NOT_A_PDF = 'not_a_pdf';
 export type PickOutcome = ChosenFile | null | typeof NOT_A_PDF;
 
 export type DocumentPicker = () => Promise<PickOutcome>;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 const PDF = /\.pdf$/i;
 
@@ -43,7 +40,7 @@ export async function pickPdf(): Promise<PickOutcome> {
       base64: false,
     });
   } catch (e) {
-    debugLog(`The file picker failed: ${errorText(e)}`);
+    debugLog(`The file picker failed: ${errorDescription(e)}`);
     const l10n = lookupAppLocalizations(currentLanguage.value);
     Utils.snackbar(l10n.error, l10n.somethingWentWrong, { type: SnackbarType.error });
     return null;
@@ -81,13 +78,13 @@ export async function fileLength(chosen: ChosenFile): Promise<number | undefined
       const size = new DeviceFile(uri).size;
       if (typeof size === 'number') return size;
     } catch (e) {
-      debugLog(`The file's size is unknown: ${errorText(e)}`);
+      debugLog(`The file's size is unknown: ${errorDescription(e)}`);
     }
   }
   try {
     return (await chosen.file.bytes()).length;
   } catch (e) {
-    debugLog(`The file cannot be read: ${errorText(e)}`);
+    debugLog(`The file cannot be read: ${errorDescription(e)}`);
     return undefined;
   }
 }

@@ -9,13 +9,10 @@ import { Utils } from '../../../utils/utils';
 import { acceptedReply, ProfileController, screenTexts } from '../profile/profile_controller';
 import { expiryWireText } from './document_dates';
 import { StoreDocument } from './store_document';
+import { errorDescription } from '../../../utils/error_text';
 
 /** The largest file the backend takes for a document: 10 MB, exactly that size included. */
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 /**
  * The store's verification documents: the list with its review states, the upload of one document and the
@@ -46,7 +43,7 @@ export class DocumentsController extends Controller {
         documents = StoreDocument.fromResponse(reply.data);
       }
     } catch (e) {
-      debugLog(`DocumentsController.load failed: ${errorText(e)}`);
+      debugLog(`DocumentsController.load failed: ${errorDescription(e)}`);
     }
     if (documents !== undefined) this.documents = documents;
     else this.loadFailed = this.documents.length === 0;
@@ -83,7 +80,7 @@ export class DocumentsController extends Controller {
       reply = await ApiHandler.postMultipartHttp(fields, 'restaurant/documents/upload', { file });
     } catch (e) {
       // The client yields failures as values; this is only a last guard, so the flag can never stay set.
-      reply = ApiData.failure(errorText(e));
+      reply = ApiData.failure(errorDescription(e));
     } finally {
       this.isUploading = false;
       this.update();

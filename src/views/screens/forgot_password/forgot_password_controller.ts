@@ -8,11 +8,6 @@ import { Registry } from '../../../core/registry';
 import type { ApiData } from '../../../data/api/api_data';
 import { ApiHandler, type FormFields } from '../../../data/api/api_handler';
 import { isJsonObject } from '../../../data/model/json_readers';
-import {
-  currentLanguage,
-  lookupAppLocalizations,
-  type AppLocalizations,
-} from '../../../l10n/app_localizations';
 import { SnackbarType, Utils } from '../../../utils/utils';
 import { FormController } from '../../ui/parts/form_scope';
 import { TextController } from '../../ui/parts/text_controller';
@@ -21,6 +16,8 @@ import { sentForm } from '../auth/signup_rules';
 import { NewPasswordScreen } from './new_password_screen';
 import { resetConfirmationRule, resetEmailRule, resetNewPasswordRule } from './reset_rules';
 import { VerifyOtpScreen } from './verify_otp_screen';
+import { errorText } from '../../../utils/error_text';
+import { currentL10n } from '../../../l10n/app_localizations';
 
 /** The length of a reset code. */
 export const RESET_CODE_LENGTH = 6;
@@ -36,22 +33,13 @@ const RESET_PATH = 'restaurant/forgot-password/reset';
 // The title of reports that carry a failure's own text, the same in every language.
 const ERROR_TITLE = 'Error';
 
-function texts(): AppLocalizations {
-  return lookupAppLocalizations(currentLanguage.value);
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message !== '' ? e.message : e.name;
-  return String(e);
-}
-
 function showSuccess(message: string): void {
-  Utils.snackbar(texts().success, message);
+  Utils.snackbar(currentL10n().success, message);
 }
 
 /** A local refusal, in the current language. */
 function showRefusal(message: string): void {
-  Utils.snackbar(texts().error, message, { type: SnackbarType.error });
+  Utils.snackbar(currentL10n().error, message, { type: SnackbarType.error });
 }
 
 /**
@@ -78,7 +66,7 @@ function succeeded(reply: ApiData): boolean {
   const message =
     isJsonObject(body) && typeof body.message === 'string' && body.message.trim() !== ''
       ? body.message
-      : texts().somethingWentWrong;
+      : currentL10n().somethingWentWrong;
   Utils.snackbar(ERROR_TITLE, message, { type: SnackbarType.error });
   return false;
 }
@@ -166,14 +154,14 @@ export class ForgotPasswordController extends Controller {
   async sendOtp(formKey: FormController): Promise<void> {
     const typed = this.emailController.text;
     // The rule again here: a form that is not on screen must not let an address through unchecked.
-    if (!formKey.validate() || resetEmailRule(typed, texts()) !== undefined) return;
+    if (!formKey.validate() || resetEmailRule(typed, currentL10n()) !== undefined) return;
     this.isSending.value = true;
     const email = sentForm(typed);
     try {
       const reply = await ApiHandler.postHttp({ email }, SEND_PATH);
       // The e-mail page was closed meanwhile: there is no reset left to go on with.
       if (this.isClosed || !succeeded(reply)) return;
-      const message = replyMessage(reply, texts().resetOtpSent);
+      const message = replyMessage(reply, currentL10n().resetOtpSent);
       this.email = email;
       showSuccess(message);
       this.clearOtpFields();
@@ -191,12 +179,12 @@ export class ForgotPasswordController extends Controller {
   async verifyOtp(): Promise<void> {
     const code = this.currentOtp;
     if (code.length !== RESET_CODE_LENGTH) {
-      showRefusal(texts().resetCodeIncomplete(RESET_CODE_LENGTH));
+      showRefusal(currentL10n().resetCodeIncomplete(RESET_CODE_LENGTH));
       return;
     }
     const email = this.email;
     if (email === undefined) {
-      showRefusal(texts().resetEmailFirst);
+      showRefusal(currentL10n().resetEmailFirst);
       return;
     }
     this.isVerifying.value = true;
@@ -204,7 +192,7 @@ export class ForgotPasswordController extends Controller {
     try {
       const reply = await ApiHandler.postHttp({ email, otp: code }, VERIFY_PATH);
       if (this.isClosed || !succeeded(reply)) return;
-      const message = replyMessage(reply, texts().resetOtpVerified);
+      const message = replyMessage(reply, currentL10n().resetOtpVerified);
       this.verifiedOtp = code;
       this.stopTimer();
       this.resendSeconds.value = 0;
@@ -224,14 +212,14 @@ export class ForgotPasswordController extends Controller {
     if (this.resendSeconds.value > 0 || this.isResending.value) return;
     const email = this.email;
     if (email === undefined) {
-      showRefusal(texts().resetEmailFirst);
+      showRefusal(currentL10n().resetEmailFirst);
       return;
     }
     this.isResending.value = true;
     try {
       const reply = await ApiHandler.postHttp({ email }, SEND_PATH);
       if (this.isClosed || !succeeded(reply)) return;
-      showSuccess(replyMessage(reply, texts().resetNewCodeSent));
+      showSuccess(replyMessage(reply, currentL10n().resetNewCodeSent));
       this.clearOtpFields();
       this.startTimer();
     } catch (e) {
@@ -245,7 +233,7 @@ export class ForgotPasswordController extends Controller {
   async resetPassword(formKey: FormController): Promise<void> {
     const password = this.newPasswordController.text;
     const confirmation = this.confirmPasswordController.text;
-    const l10n = texts();
+    const l10n = currentL10n();
     if (
       !formKey.validate() ||
       resetNewPasswordRule(password, l10n) !== undefined ||
@@ -271,7 +259,7 @@ export class ForgotPasswordController extends Controller {
       };
       const reply = await ApiHandler.postHttp(body, RESET_PATH);
       if (this.isClosed || !succeeded(reply)) return;
-      showSuccess(replyMessage(reply, texts().resetDone));
+      showSuccess(replyMessage(reply, currentL10n().resetDone));
       navigator.offAllNamed('/login');
       if (Registry.maybeFind(ForgotPasswordController) === this) Registry.delete(ForgotPasswordController);
     } catch (e) {

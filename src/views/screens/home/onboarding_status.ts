@@ -3,6 +3,7 @@ import { ApiHandler } from '../../../data/api/api_handler';
 import { isFiniteNumber, isJsonObject, parseInteger, type JsonMap } from '../../../data/model/json_readers';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { debugLog } from '../../../utils/debug_log';
+import { errorDescription } from '../../../utils/error_text';
 
 /** How far the platform's review of a store has come, as GET "restaurant/dashboard/onboarding" tells it. */
 export interface OnboardingStatus {
@@ -19,10 +20,6 @@ function count(value: unknown): number {
   if (isFiniteNumber(value)) return Math.trunc(value);
   if (typeof value === 'string') return parseInteger(value) ?? 0;
   return 0;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 export const OnboardingStatus = {
@@ -47,7 +44,7 @@ export const OnboardingStatus = {
       if (isJsonObject(body) && isJsonObject(body.data)) return OnboardingStatus.fromJson(body.data);
       return undefined;
     } catch (e) {
-      debugLog(`OnboardingStatus.fetch failed: ${errorText(e)}`);
+      debugLog(`OnboardingStatus.fetch failed: ${errorDescription(e)}`);
       return undefined;
     }
   },

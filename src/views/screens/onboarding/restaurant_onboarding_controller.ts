@@ -9,11 +9,6 @@ import type { FoodCategory } from '../../../data/model/food_category';
 import { isJsonObject, parseDecimal, textForm, type JsonMap } from '../../../data/model/json_readers';
 import { OpeningHour } from '../../../data/model/opening_hour';
 import { Restaurant } from '../../../data/model/restaurant';
-import {
-  currentLanguage,
-  lookupAppLocalizations,
-  type AppLocalizations,
-} from '../../../l10n/app_localizations';
 import { normalizeMapPosition, type MapPosition, type MapViewController } from '../../../platform/map_view';
 import { AppImagePicker } from '../../../utils/app_image_picker';
 import { debugLog } from '../../../utils/debug_log';
@@ -28,6 +23,8 @@ import { AuthController } from '../auth/auth_controller';
 import { acceptedReply } from '../profile/profile_controller';
 import { SpreadsheetPicker, type PickedSpreadsheet } from './spreadsheet_picker';
 import { TimePicker } from './time_picker';
+import { errorDescription } from '../../../utils/error_text';
+import { currentL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 
 /** The weekdays of the opening hours, Monday first, by their English names. */
 export const WEEKDAYS = [
@@ -50,13 +47,6 @@ const PLACEHOLDER_OWNER_NAME = 'New Partner';
 const MENU_IMPORTED = 'Menu imported';
 
 /** The texts of the current language; a controller has no screen of its own to ask. */
-function texts(): AppLocalizations {
-  return lookupAppLocalizations(currentLanguage.value);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 /** The position of a suggestion, once its coordinates have arrived and read as numbers. */
 function positionOf(prediction: BackendPlacePrediction): MapPosition | undefined {
@@ -214,7 +204,7 @@ export class RestaurantOnboardingController extends Controller {
     try {
       loaded = readFoodCategories(reply.data);
     } catch (e) {
-      debugLog(`RestaurantOnboardingController.fetchCategories: ${errorText(e)}`);
+      debugLog(`RestaurantOnboardingController.fetchCategories: ${errorDescription(e)}`);
       return;
     }
     this.categories.value = [...this.categories.value, ...loaded];
@@ -230,7 +220,7 @@ export class RestaurantOnboardingController extends Controller {
       if (this.isClosed) return;
       if (address !== null && address !== '') this.addressController.setText(address);
     } catch (e) {
-      debugLog(`RestaurantOnboardingController.updateAddressFromLatLng: ${errorText(e)}`);
+      debugLog(`RestaurantOnboardingController.updateAddressFromLatLng: ${errorDescription(e)}`);
     }
   }
 
@@ -242,7 +232,7 @@ export class RestaurantOnboardingController extends Controller {
     try {
       target = await map.cameraTarget();
     } catch (e) {
-      debugLog(`RestaurantOnboardingController.onCameraIdle: ${errorText(e)}`);
+      debugLog(`RestaurantOnboardingController.onCameraIdle: ${errorDescription(e)}`);
       return;
     }
     if (this.isClosed) return;
@@ -342,7 +332,7 @@ export class RestaurantOnboardingController extends Controller {
   private validateStep(): boolean {
     if (this.step.value === 0) return this.detailsFormKey.validate();
     if (this.step.value === 2) {
-      const l10n = texts();
+      const l10n = currentL10n();
       const message = this.validateOpeningHours(l10n, this.openingHours.value);
       if (message !== undefined) {
         Utils.snackbar(l10n.error, message, { type: SnackbarType.warning });
@@ -392,7 +382,7 @@ export class RestaurantOnboardingController extends Controller {
     try {
       await this.saveStep();
     } catch (e) {
-      debugLog(`RestaurantOnboardingController.nextStep: ${errorText(e)}`);
+      debugLog(`RestaurantOnboardingController.nextStep: ${errorDescription(e)}`);
     } finally {
       this.isLoading.value = false;
     }
@@ -452,8 +442,8 @@ export class RestaurantOnboardingController extends Controller {
       picked = await this.oneAtATime('spreadsheet', () => SpreadsheetPicker.pick());
     } catch (e) {
       // The platform picker failed: the import stays as it was, and the user hears of it.
-      debugLog(`RestaurantOnboardingController.pickMenuExcel: ${errorText(e)}`);
-      const l10n = texts();
+      debugLog(`RestaurantOnboardingController.pickMenuExcel: ${errorDescription(e)}`);
+      const l10n = currentL10n();
       Utils.snackbar(l10n.error, l10n.somethingWentWrong, { type: SnackbarType.error });
       return;
     }
@@ -489,7 +479,7 @@ export class RestaurantOnboardingController extends Controller {
       }
       if (preview === undefined) {
         this.clearPreview();
-        const l10n = texts();
+        const l10n = currentL10n();
         Utils.snackbar(l10n.error, l10n.menuImportUnexpected, { type: SnackbarType.error });
         return;
       }
@@ -537,7 +527,7 @@ export class RestaurantOnboardingController extends Controller {
 
   /** Imports the previewed rows with the mapping, once every required field is mapped. */
   async confirmMenuImport(): Promise<void> {
-    const l10n = texts();
+    const l10n = currentL10n();
     const rows = this.menuRows.value;
     if (rows.length === 0) {
       Utils.snackbar(l10n.menuImportTitle, l10n.menuImportUploadFirst, { type: SnackbarType.warning });

@@ -11,6 +11,7 @@ import { navigatorL10n, type AppLocalizations } from '../../../l10n/app_localiza
 import { debugLog } from '../../../utils/debug_log';
 import { SnackbarType, Utils } from '../../../utils/utils';
 import { AuthController } from '../auth/auth_controller';
+import { errorDescription } from '../../../utils/error_text';
 
 /** The store fields of one save, by their names in "restaurant/update". */
 export type RestaurantChanges = Record<string, unknown>;
@@ -32,10 +33,6 @@ export function screenTexts(): AppLocalizations | undefined {
   } catch {
     return undefined;
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** Every boolean as "1" or "0", since a multipart form carries texts only; other values stay as they are. */
@@ -95,7 +92,7 @@ export class ProfileController extends Controller {
           : await ApiHandler.postMultipartHttp(multipartStoreFields(data), 'restaurant/update', files);
     } catch (e) {
       // The client yields failures as values; this is only a last guard, so the flag can never stay set.
-      reply = ApiData.failure(errorText(e));
+      reply = ApiData.failure(errorDescription(e));
     } finally {
       this.setLoading(false);
     }
@@ -111,7 +108,7 @@ export class ProfileController extends Controller {
           restaurant = Restaurant.fromJson(body.restaurant);
         } catch (e) {
           // The save may have happened, but a store record the app cannot read must not pass as saved.
-          debugLog(`ProfileController.saveRestaurant could not read the store: ${errorText(e)}`);
+          debugLog(`ProfileController.saveRestaurant could not read the store: ${errorDescription(e)}`);
           Utils.snackbar(REPORT_TITLE, screenTexts()?.somethingWentWrong ?? 'Something went wrong', {
             type: SnackbarType.error,
           });
