@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
@@ -29,45 +29,67 @@ export function legalNoticeParts(template: string): LegalPart[] {
   return parts;
 }
 
-/** "By continuing you agree to the Partner terms and Privacy policy.", each link opening its legal page. */
-export function LegalNotice() {
-  const s = useScreenScale();
-  const theme = useAppTheme();
+export interface LegalLinksTextProps {
+  /** The sentence, with the terms and privacy markers where the links stand. */
+  template: string;
+  termsLabel: string;
+  privacyLabel: string;
+  style: TextStyle;
+  linkStyle: TextStyle;
+  testID: string;
+  termsTestID: string;
+  privacyTestID: string;
+}
+
+/** A sentence whose two links open the terms and the privacy policy as legal pages. */
+export function LegalLinksText(props: LegalLinksTextProps) {
   const l10n = useL10n();
-  const size = s.t(12);
-  const plain = {
-    ...PText.small(s, PColors.faint),
-    ...weighted(600),
-    fontSize: size,
-    lineHeight: size * 1.5,
-  };
-  const link = {
-    ...PText.small(s, PColors.primary(theme)),
-    ...weighted(800),
-    fontSize: size,
-    lineHeight: size * 1.5,
-  };
   return (
-    <Text testID="legal-notice" style={[plain, { textAlign: 'center' }]}>
-      {legalNoticeParts(l10n.authLegalTemplate).map((part, i) => {
+    <Text testID={props.testID} style={[props.style, { textAlign: 'center' }]}>
+      {legalNoticeParts(props.template).map((part, i) => {
         if (part.kind === 'text') return part.text;
         const terms = part.kind === 'terms';
         return (
           <Text
             key={i}
-            testID={terms ? 'legal-terms' : 'legal-privacy'}
+            testID={terms ? props.termsTestID : props.privacyTestID}
             accessibilityRole="link"
             onPress={() =>
               terms
                 ? openPageScreen(l10n.authTermsTitle, 'terms_conditions')
                 : openPageScreen(l10n.authPrivacyTitle, 'privacy_policy')
             }
-            style={link}
+            style={props.linkStyle}
           >
-            {terms ? l10n.authPartnerTerms : l10n.authPrivacyLink}
+            {terms ? props.termsLabel : props.privacyLabel}
           </Text>
         );
       })}
     </Text>
+  );
+}
+
+/** "By continuing you agree to the Partner terms and Privacy policy.", each link opening its legal page. */
+export function LegalNotice() {
+  const s = useScreenScale();
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const size = s.t(12);
+  return (
+    <LegalLinksText
+      template={l10n.authLegalTemplate}
+      termsLabel={l10n.authPartnerTerms}
+      privacyLabel={l10n.authPrivacyLink}
+      style={{ ...PText.small(s, PColors.faint), ...weighted(600), fontSize: size, lineHeight: size * 1.5 }}
+      linkStyle={{
+        ...PText.small(s, PColors.primary(theme)),
+        ...weighted(800),
+        fontSize: size,
+        lineHeight: size * 1.5,
+      }}
+      testID="legal-notice"
+      termsTestID="legal-terms"
+      privacyTestID="legal-privacy"
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useController, useObservable } from '../../../core/hooks';
 import { useScreenScale } from '../../../core/screen_scale';
@@ -6,9 +6,8 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { AppButton } from '../../base/app_button';
 import { AppTextField } from '../../base/app_text_field';
 import { FormScope, Icon, PColors, PHeading, PPageHeader, PText, weighted } from '../../ui';
-import { openPageScreen } from '../page/page_screen';
 import { AuthController } from './auth_controller';
-import { legalNoticeParts } from './legal_notice';
+import { LegalLinksText } from './legal_notice';
 import { signupConfirmationRule, signupEmailRule, signupNameRule, signupPasswordRule } from './signup_rules';
 
 /** The tag of the signup page's own authentication controller, beside the app-wide one. */
@@ -90,30 +89,16 @@ export function SignupScreen() {
           />
         </FormScope>
         <View style={{ height: s.h(20) }} />
-        <Text
+        <LegalLinksText
+          template={l10n.signupLegalTemplate}
+          termsLabel={l10n.signupTermsLink}
+          privacyLabel={l10n.signupPrivacyLink}
+          style={{ ...PText.meta(s), fontSize: legalSize, lineHeight: legalSize * 1.5 }}
+          linkStyle={link}
           testID="signup-legal"
-          style={{ ...PText.meta(s), fontSize: legalSize, lineHeight: legalSize * 1.5, textAlign: 'center' }}
-        >
-          {legalNoticeParts(l10n.signupLegalTemplate).map((part, i) => {
-            if (part.kind === 'text') return part.text;
-            const terms = part.kind === 'terms';
-            return (
-              <Text
-                key={i}
-                testID={terms ? 'signup-terms' : 'signup-privacy'}
-                accessibilityRole="link"
-                onPress={() =>
-                  terms
-                    ? openPageScreen(l10n.authTermsTitle, 'terms_conditions')
-                    : openPageScreen(l10n.authPrivacyTitle, 'privacy_policy')
-                }
-                style={link}
-              >
-                {terms ? l10n.signupTermsLink : l10n.signupPrivacyLink}
-              </Text>
-            );
-          })}
-        </Text>
+          termsTestID="signup-terms"
+          privacyTestID="signup-privacy"
+        />
         <View style={{ height: s.h(20) }} />
         <AppButton
           testID="signup-continue"
