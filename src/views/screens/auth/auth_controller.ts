@@ -15,6 +15,7 @@ import { getPhoneAuth, PhoneAuthError, type PhoneAuthService } from '../../../pl
 import { getPushMessaging } from '../../../platform/push_messaging';
 import { debugLog } from '../../../utils/debug_log';
 import { Preferences } from '../../../utils/preferences';
+import { ResendCountdown } from '../../../utils/resend_countdown';
 import { SnackbarType, Utils } from '../../../utils/utils';
 import { FormController } from '../../ui/parts/form_scope';
 import { TextController } from '../../ui/parts/text_controller';
@@ -113,8 +114,8 @@ export class AuthController extends Controller {
   readonly isVerifying = new Observable(false);
   readonly isResending = new Observable(false);
   /** Seconds left before a new code may be requested. */
-  readonly resendSeconds = new Observable(0);
-  private otpTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly resendCountdown = new ResendCountdown();
+  readonly resendSeconds = this.resendCountdown.seconds;
   private initialFocusRequested = false;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
   private serviceGuard: ReturnType<typeof setTimeout> | null = null;
@@ -133,7 +134,7 @@ export class AuthController extends Controller {
   }
 
   override onClose(): void {
-    this.stopOtpTimer();
+    this.resendCountdown.stop();
     this.clearServiceGuard();
     if (this.focusTimer !== null) clearTimeout(this.focusTimer);
     this.focusTimer = null;
@@ -257,7 +258,7 @@ export class AuthController extends Controller {
     const session = readSession(body);
     await this.storeSession(session);
     this.user.value = session.user;
-    this.stopOtpTimer();
+    this.resendCountdown.stop();
     this.resendSeconds.value = 0;
     this.isVerifying.value = false;
     this.update();
@@ -470,7 +471,7 @@ export class AuthController extends Controller {
 
   private codeSent(resend: boolean): void {
     this.clearOtpFields();
-    this.startOtpTimer();
+    this.resendCountdown.start(RESEND_SECONDS);
     if (resend) {
       const l10n = currentL10n();
       Utils.snackbar(l10n.success, l10n.authNewCodeSent);
@@ -479,24 +480,9 @@ export class AuthController extends Controller {
     }
   }
 
-  private startOtpTimer(): void {
-    this.resendSeconds.value = RESEND_SECONDS;
-    this.stopOtpTimer();
-    const timer = setInterval(() => {
-      if (this.resendSeconds.value > 0) this.resendSeconds.value -= 1;
-      else if (this.otpTimer === timer) this.stopOtpTimer();
-    }, 1000);
-    this.otpTimer = timer;
-  }
-
-  private stopOtpTimer(): void {
-    if (this.otpTimer !== null) clearInterval(this.otpTimer);
-    this.otpTimer = null;
-  }
-
   /** Whether the countdown timer runs; for tests. */
   get isCountingDown(): boolean {
-    return this.otpTimer !== null;
+    return this.resendCountdown.isRunning;
   }
 
   /**

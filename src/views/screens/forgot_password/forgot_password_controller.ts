@@ -8,6 +8,7 @@ import { Registry } from '../../../core/registry';
 import type { ApiData } from '../../../data/api/api_data';
 import { ApiHandler, type FormFields } from '../../../data/api/api_handler';
 import { isJsonObject } from '../../../data/model/json_readers';
+import { ResendCountdown } from '../../../utils/resend_countdown';
 import { SnackbarType, Utils } from '../../../utils/utils';
 import { FormController } from '../../ui/parts/form_scope';
 import { TextController } from '../../ui/parts/text_controller';
@@ -111,10 +112,10 @@ export class ForgotPasswordController extends Controller {
   /** The new password is being saved. */
   readonly isResetting = new Observable(false);
   /** Seconds left before a new code may be requested. */
-  readonly resendSeconds = new Observable(0);
+  private readonly resendCountdown = new ResendCountdown();
+  readonly resendSeconds = this.resendCountdown.seconds;
   obscureNewPassword = true;
   obscureConfirmPassword = true;
-  private timer: ReturnType<typeof setInterval> | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
   /** The address the last code was sent to. */
   private email: string | undefined = undefined;
@@ -130,7 +131,7 @@ export class ForgotPasswordController extends Controller {
   }
 
   override onClose(): void {
-    this.stopTimer();
+    this.resendCountdown.stop();
     if (this.focusTimer !== null) clearTimeout(this.focusTimer);
     this.focusTimer = null;
     this.otpFocusNode.attach(null);
@@ -147,7 +148,7 @@ export class ForgotPasswordController extends Controller {
 
   /** Whether the countdown timer runs; for tests. */
   get isCountingDown(): boolean {
-    return this.timer !== null;
+    return this.resendCountdown.isRunning;
   }
 
   /** Checks the e-mail form and asks the backend for a first code; on success the code page opens. */
@@ -194,7 +195,7 @@ export class ForgotPasswordController extends Controller {
       if (this.isClosed || !succeeded(reply)) return;
       const message = replyMessage(reply, currentL10n().resetOtpVerified);
       this.verifiedOtp = code;
-      this.stopTimer();
+      this.resendCountdown.stop();
       this.resendSeconds.value = 0;
       showSuccess(message);
       const form = new FormController();
@@ -316,19 +317,8 @@ export class ForgotPasswordController extends Controller {
     if (state === 'active' && this.otpFocusNode.hasFocus) this.focusOtpField();
   }
 
-  /** Starts the countdown at 60; one timer at most, which stops itself on the first tick that finds 0. */
+  /** Starts the countdown at 60. */
   startTimer(): void {
-    this.resendSeconds.value = RESEND_SECONDS;
-    this.stopTimer();
-    const timer = setInterval(() => {
-      if (this.resendSeconds.value > 0) this.resendSeconds.value -= 1;
-      else if (this.timer === timer) this.stopTimer();
-    }, 1000);
-    this.timer = timer;
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.resendCountdown.start(RESEND_SECONDS);
   }
 }
