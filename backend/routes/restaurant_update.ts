@@ -1,4 +1,4 @@
-import type { OpeningHourJson, RestaurantJson, RestaurantUserJson } from '../fixtures';
+import { storeRecord, type OpeningHourJson, type RestaurantJson, type RestaurantUserJson } from '../fixtures';
 import type { ApiReply, ApiRequest } from '../router';
 import type { StandInContext } from '../server';
 import { signedInUser } from './auth';
@@ -93,33 +93,14 @@ function openingHoursOf(value: unknown): OpeningHourJson[] | undefined {
 function storeOf(context: StandInContext, user: RestaurantUserJson): RestaurantJson {
   if (user.restaurant) return user.restaurant;
   const stores = orderStateOf(context).fixtures.stores;
-  const store: RestaurantJson = {
+  const store = storeRecord({
     id: Math.max(0, ...stores.map((s) => s.id)) + 1,
     name: null,
     user_id: user.id,
-    description: null,
-    address: null,
-    phone: user.phone,
-    phone_code: '+92',
-    email: user.email,
-    logo: null,
-    cover_image: null,
-    latitude: null,
-    longitude: null,
-    avg_rating: null,
-    ratings_count: 0,
-    opening_hours: null,
-    is_active: 0,
-    categories: [],
-    preparation_time: null,
-    min_order: null,
-    delivery_radius_km: null,
     status: 'pending_completion',
-    rejection_reason: null,
-    busy_extra_minutes: 0,
-    auto_accept: 0,
-    manual_pause: 0,
-  };
+    phone: user.phone,
+    email: user.email,
+  });
   stores.push(store);
   user.restaurant = store;
   return store;
