@@ -5,8 +5,11 @@ cd "$(dirname "$0")/.."
 OUT="${OUT:-dist}"
 export EXPO_PUBLIC_API_BASE_URL="${API_BASE_URL:-${EXPO_PUBLIC_API_BASE_URL:-http://localhost:8787}}"
 export EXPO_OFFLINE=1
-npx expo export --platform web --output-dir "$OUT" --clear >/tmp/korvane-export.log 2>&1 || {
-  cat /tmp/korvane-export.log
+# The log sits beside the build's own output, so parallel builds never read each other's.
+LOG="$OUT.export.log"
+mkdir -p "$(dirname "$LOG")"
+npx expo export --platform web --output-dir "$OUT" --clear >"$LOG" 2>&1 || {
+  cat "$LOG"
   exit 1
 }
 echo "web export in $OUT (backend $EXPO_PUBLIC_API_BASE_URL)"

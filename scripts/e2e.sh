@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export E2E_PORT="${E2E_PORT:-8790}"
 if [ "${E2E_SKIP_BUILD:-0}" != "1" ]; then
-  EXPO_PUBLIC_TEST_HOOKS=1 API_BASE_URL="http://127.0.0.1:$E2E_PORT" OUT=dist-e2e bash scripts/build_web.sh
+  EXPO_PUBLIC_TEST_HOOKS=1 API_BASE_URL="http://127.0.0.1:$E2E_PORT" OUT="${E2E_DIST:-dist-e2e}" bash scripts/build_web.sh
 fi
 mkdir -p test-results
 files=("$@")
