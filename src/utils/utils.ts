@@ -20,19 +20,22 @@ const REPORT_TITLE = 'Error';
  * the caller to read. Every status from 400 up is a failure: a refused save must never read as saved.
  */
 export function handleApiError(response: ApiData): boolean {
+  const message = apiErrorMessage(response);
+  if (message === undefined) return false;
+  report(message);
+  return true;
+}
+
+/** The text `handleApiError` reports for a failed reply; undefined for a reply it counts as a success. */
+export function apiErrorMessage(response: ApiData): string | undefined {
   const body = response.data;
   if (isJsonObject(body) && body.errors !== undefined && body.errors !== null) {
-    report(flattenErrors(body.errors) ?? bodyMessage(body) ?? somethingWentWrong());
-    return true;
+    return flattenErrors(body.errors) ?? bodyMessage(body) ?? somethingWentWrong();
   }
   const status = response.statusCode;
-  if (status !== undefined && status >= 400) {
-    report(bodyMessage(body) ?? somethingWentWrong());
-    return true;
-  }
-  if (status !== undefined) return false;
-  report(nonBlank(response.message) ?? somethingWentWrong());
-  return true;
+  if (status !== undefined && status >= 400) return bodyMessage(body) ?? somethingWentWrong();
+  if (status !== undefined) return undefined;
+  return nonBlank(response.message) ?? somethingWentWrong();
 }
 
 /** Every message of an "errors" map of lists, member by member, one per line; undefined when there is none. */

@@ -133,7 +133,7 @@ describe('overlapping loads of one status', () => {
     const reload = api.last('restaurant/orders');
     expect(reload).not.toBe(poll);
     await reload.respond(ordersPage([]));
-    await expect(accept).resolves.toBe(true);
+    await expect(accept).resolves.toEqual({ outcome: 'done' });
 
     await poll.respond(ordersPage([42]));
     expect(ids(c)).toEqual([]);
@@ -278,7 +278,7 @@ describe('order actions', () => {
       expect(ids(c, 'accepted')).toEqual([]); // emptied: the reload is not silent
       expect(c.loadingOf('accepted')).toBe(true);
       for (const r of reloads) await r.respond(ordersPage([3]));
-      await expect(result).resolves.toBe(true);
+      await expect(result).resolves.toEqual({ outcome: 'done' });
       expect(snackbar.mock.calls).toEqual(message ? [['Success', message]] : []);
     },
   );
@@ -289,33 +289,48 @@ describe('order actions', () => {
     await api.last('restaurant/orders').respond(ordersPage([42]));
     const first = c.acceptOrder(42);
     expect(c.isBusy.value).toBe(true);
-    await expect(c.acceptOrder(42)).resolves.toBe(false);
-    await expect(c.markReady(42)).resolves.toBe(false);
+    const refused = { outcome: 'refused' };
+    await expect(c.acceptOrder(42)).resolves.toEqual(refused);
+    await expect(c.markReady(42)).resolves.toEqual(refused);
+    await expect(c.cancelOrder(42, 'Closing soon')).resolves.toEqual(refused);
+    await expect(c.extendOrder(42)).resolves.toEqual(refused);
     expect(api.calls.filter((x) => x.method === 'POST')).toHaveLength(1);
+    expect(reports).toHaveBeenCalledTimes(1); // the list load's reply only
 
     await api.last('restaurant/orders/42/updateStatus').respond({ status: true });
     // The screen still shows order 42 with its Accept until the reload is back: a tap is refused.
     expect(c.isBusy.value).toBe(true);
-    await expect(c.acceptOrder(42)).resolves.toBe(false);
+    await expect(c.acceptOrder(42)).resolves.toEqual(refused);
     await api.last('restaurant/orders').respond(ordersPage([]));
-    await expect(first).resolves.toBe(true);
+    await expect(first).resolves.toEqual({ outcome: 'done' });
     expect(c.isBusy.value).toBe(false);
     expect(api.calls.filter((x) => x.method === 'POST')).toHaveLength(1);
   });
 
-  it('leaves the lists alone after a reported failure and is free again at once', async () => {
-    const c = start();
-    void c.getOrders('pending');
-    await api.last('restaurant/orders').respond(ordersPage([42]));
-    const before = api.calls.length;
-    const result = c.acceptOrder(42);
-    await api.last('restaurant/orders/42/updateStatus').respond({ message: 'Too late' }, 422);
-    await expect(result).resolves.toBe(false);
-    expect(api.calls).toHaveLength(before + 1);
-    expect(ids(c)).toEqual([42]);
-    expect(c.isBusy.value).toBe(false);
-    expect(snackbar).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a 422 with a message', { message: 'Too late' }, 422, 'Too late'],
+    ['an errors map', { errors: { reason: ['The reason is required.'] } }, 422, 'The reason is required.'],
+    ['a 500 without a message', {}, 500, 'Something went wrong'],
+    ['a failed request', undefined, undefined, 'connection refused'],
+  ])(
+    'fails with the text of its report on %s, leaves the lists alone and is free again at once',
+    async (_label, body, status, message) => {
+      const c = start();
+      void c.getOrders('pending');
+      await api.last('restaurant/orders').respond(ordersPage([42]));
+      const before = api.calls.length;
+      const result = c.cancelOrder(42, 'Closing soon');
+      const post = api.last('restaurant/orders/42/cancel');
+      if (status === undefined) await post.fail('connection refused');
+      else await post.respond(body, status);
+      await expect(result).resolves.toEqual({ outcome: 'failed', message });
+      expect(reports.mock.results.at(-1)?.value).toBe(true);
+      expect(api.calls).toHaveLength(before + 1);
+      expect(ids(c)).toEqual([42]);
+      expect(c.isBusy.value).toBe(false);
+      expect(snackbar).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('hand-over', () => {

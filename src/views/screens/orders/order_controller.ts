@@ -9,7 +9,7 @@ import { navigatorL10n } from '../../../l10n/app_localizations';
 import { recordFatal } from '../../../platform/crash_reporting';
 import { NotificationService } from '../../../service/notification_service';
 import { debugLog } from '../../../utils/debug_log';
-import { Utils } from '../../../utils/utils';
+import { apiErrorMessage, Utils } from '../../../utils/utils';
 
 /** How often the pending list is reloaded to find new orders. */
 export const PENDING_POLL_MS = 10_000;
@@ -21,6 +21,13 @@ export interface GetOrdersOptions {
   silent?: boolean;
 }
 
+/**
+ * The outcome of an order action: done; failed, its report already shown, with the text of that report; or
+ * refused because another order action was running, in which case nothing was sent and nothing is shown.
+ */
+export type OrderActionResult =
+  { outcome: 'done' } | { outcome: 'failed'; message: string } | { outcome: 'refused' };
+
 /** The outcome of a hand-over: done, refused by the backend with a message to show, or not tried. */
 export type HandoverResult =
   | { outcome: 'handedOver' }
@@ -29,6 +36,9 @@ export type HandoverResult =
   | { outcome: 'refused' };
 
 type Texts = ReturnType<typeof navigatorL10n>;
+
+const DONE: OrderActionResult = Object.freeze({ outcome: 'done' });
+const REFUSED: OrderActionResult = Object.freeze({ outcome: 'refused' });
 
 /** A page of orders without repeated ids; `seen` holds the ids already in the list it joins. */
 function withoutRepeats(orders: readonly FoodOrder[], seen = new Set<number>()): FoodOrder[] {
@@ -123,7 +133,7 @@ export class OrderController extends Controller {
     await Promise.all([...this._loadedStatuses].map((status) => this.getOrders(status, { refresh: true })));
   }
 
-  acceptOrder(orderId: number, prepMinutes?: number): Promise<boolean> {
+  acceptOrder(orderId: number, prepMinutes?: number): Promise<OrderActionResult> {
     const form: FormFields = { order_status: 'accepted' };
     if (prepMinutes !== undefined) form.prep_minutes = String(prepMinutes);
     return this.runAction(
@@ -133,7 +143,7 @@ export class OrderController extends Controller {
     );
   }
 
-  markReady(orderId: number): Promise<boolean> {
+  markReady(orderId: number): Promise<OrderActionResult> {
     return this.runAction(
       `restaurant/orders/${orderId}/updateStatus`,
       { order_status: 'ready' },
@@ -141,13 +151,17 @@ export class OrderController extends Controller {
     );
   }
 
-  cancelOrder(orderId: number, reason: string, unavailableItemIds: readonly number[] = []): Promise<boolean> {
+  cancelOrder(
+    orderId: number,
+    reason: string,
+    unavailableItemIds: readonly number[] = [],
+  ): Promise<OrderActionResult> {
     const form: FormFields = { reason };
     if (unavailableItemIds.length > 0) form.unavailable_item_ids = unavailableItemIds.map((id) => String(id));
     return this.runAction(`restaurant/orders/${orderId}/cancel`, form, (t) => t.orderDeclined);
   }
 
-  extendOrder(orderId: number): Promise<boolean> {
+  extendOrder(orderId: number): Promise<OrderActionResult> {
     return this.runAction(`restaurant/orders/${orderId}/extend`, { minutes: '5' });
   }
 
@@ -296,18 +310,20 @@ export class OrderController extends Controller {
     path: string,
     form: FormFields,
     successMessage?: (t: Texts) => string,
-  ): Promise<boolean> {
-    if (this.isBusy.value) return false;
+  ): Promise<OrderActionResult> {
+    if (this.isBusy.value) return REFUSED;
     this.setBusy(true);
     try {
       const reply = await ApiHandler.postHttp(form, path);
-      if (Utils.handleApiError(reply)) return false;
+      if (Utils.handleApiError(reply)) {
+        return { outcome: 'failed', message: apiErrorMessage(reply) ?? texts().somethingWentWrong };
+      }
       if (successMessage) {
         const t = texts();
         Utils.snackbar(t.success, successMessage(t));
       }
       await this.refreshLoadedOrders();
-      return true;
+      return DONE;
     } finally {
       this.setBusy(false);
     }
