@@ -167,6 +167,22 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * Closes the page or overlay `pid` with a result, only while it is the one on top; a snackbar on screen
+   * stays. For a form whose reply comes late: if the user already left, nothing below it closes.
+   */
+  closePage(pid: string, result?: unknown): boolean {
+    if (this.currentPageId !== pid) return false;
+    if (this.overlays.value.some((entry) => entry.id === pid)) {
+      this.closeOverlay(pid, result);
+      return true;
+    }
+    if (!this.isReady || this.livePages.length < 2) return false;
+    if (result !== undefined) this.results.set(pid, result);
+    this.ref.dispatch(StackActions.pop());
+    return true;
+  }
+
   /** Shows a dialog or sheet as a page of its own; resolves with its result, or undefined when dismissed. */
   openOverlay<T = unknown>(render: OverlayEntry['render'], label = 'overlay'): Promise<T | undefined> {
     const previous = this.currentRoute;

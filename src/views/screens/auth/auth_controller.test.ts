@@ -238,11 +238,13 @@ describe('profile save', () => {
     ],
   ])('sends only the given fields, in order: %j', async (changes, fields) => {
     const auth = await started({ loggedIn: true, token: SEED_TOKENS.approved });
-    await auth.updateUser(changes);
+    expect(await auth.updateUser(changes)).toBe(true);
     const [request] = requests('restaurant/user/update');
     expect(request.fields).toEqual(fields);
     expect(request.files).toEqual([]);
-    expect(nav.back).toHaveBeenCalledTimes(1);
+    // The form closes its own page; the controller never closes whatever is on top.
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(auth.isLoading.value).toBe(false);
     expect(await snackbars()).toEqual([['Success', 'Account information updated successfully']]);
   });
 
@@ -254,14 +256,25 @@ describe('profile save', () => {
     expect(auth.user.value?.avatar).toMatch(/^avatars\//);
   });
 
-  it('keeps the page open and clears the busy flag when the reply holds no user', async () => {
-    const auth = await started({ loggedIn: true, token: SEED_TOKENS.approved });
-    standIn.addFault({ path: 'restaurant/user/update', status: 200, body: { message: 'ok' } });
-    await auth.updateUser({ name: 'A' });
-    expect(nav.back).not.toHaveBeenCalled();
-    expect(auth.isLoading.value).toBe(false);
-    expect(auth.user.value?.name).toBe('Ayesha Khan');
-  });
+  it.each([
+    ['a 200 without a user', 200, { message: 'ok' }, 'ok'],
+    ['a 403 with a message', 403, { message: 'Not yours' }, 'Not yours'],
+    ['a 302 that carries a user', 302, { data: { name: 'Other' } }, 'Something went wrong'],
+  ])(
+    '%s is a failure: reported, the busy flag cleared, the user kept',
+    async (_name, status, body, shown) => {
+      const auth = await started({ loggedIn: true, token: SEED_TOKENS.approved });
+      standIn.addFault({ path: 'restaurant/user/update', status, body });
+      expect(await auth.updateUser({ name: 'A' })).toBe(false);
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(auth.isLoading.value).toBe(false);
+      expect(auth.user.value?.name).toBe('Ayesha Khan');
+      const reports = await snackbars();
+      expect(reports).toHaveLength(1);
+      expect(reports[0][0]).toBe('Error');
+      if (status !== 200) expect(reports[0][1]).toBe(shown);
+    },
+  );
 });
 
 describe('account deletion and sign-out', () => {

@@ -264,7 +264,12 @@ export class AuthController extends Controller {
     this.update();
   }
 
-  /** Saves the given profile and bank fields (an empty text is sent as such); on success the page closes. */
+  /**
+   * Saves the given profile and bank fields (an empty text is sent as such) and says whether the save went
+   * through. It closes no page: the reply may come after the user left the form, so the form closes its own
+   * page, and only while that page still shows. A refused, unreadable or non-2xx reply is a failure, reported
+   * here; the busy flag is cleared either way.
+   */
   async updateUser(
     changes: {
       avatar?: LocalFile;
@@ -275,7 +280,7 @@ export class AuthController extends Controller {
       bankAccountName?: string;
       bankAccountNumber?: string;
     } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.setLoading(true);
     try {
       const files: Record<string, LocalFile> = {};
@@ -293,19 +298,23 @@ export class AuthController extends Controller {
       const reply = await ApiHandler.postMultipartHttp(fields, 'restaurant/user/update', files);
       if (Utils.handleApiError(reply)) {
         this.setLoading(false);
-        return;
+        return false;
       }
+      const status = reply.statusCode ?? 0;
       const body = reply.data;
+      if (status < 200 || status > 299)
+        throw new TypeError(messageOf(body) ?? currentL10n().somethingWentWrong);
       const user = RestaurantUser.fromJson(isJsonObject(body) ? body.data : undefined);
       this.user.value = user;
       this.setLoading(false);
-      navigator.back();
       const l10n = currentL10n();
       Utils.snackbar(l10n.success, l10n.authAccountUpdated);
+      return true;
     } catch (e) {
       // A reply without a readable user: the save may have happened, but the page must not claim it did.
       showError(errorText(e));
       this.setLoading(false);
+      return false;
     }
   }
 
