@@ -8,9 +8,11 @@ import { coreTexts } from './messages/core';
 import { documentsTexts } from './messages/documents';
 import { fieldTexts } from './messages/fields';
 import { onboardingTexts } from './messages/onboarding';
+import { orderDetailTexts } from './messages/order_detail';
 import { ordersTexts } from './messages/orders';
 import { passwordResetTexts } from './messages/password_reset';
 import { signupTexts } from './messages/signup';
+import { storeSettingsTexts } from './messages/store_settings';
 import { uiTexts } from './messages/ui';
 
 // Every area of the app adds its texts here; each is checked against its English table.
@@ -19,12 +21,14 @@ const areas = [
   uiTexts,
   commonTexts,
   ordersTexts,
+  orderDetailTexts,
   authTexts,
   fieldTexts,
   documentsTexts,
   signupTexts,
   passwordResetTexts,
   onboardingTexts,
+  storeSettingsTexts,
 ] as const;
 
 type Area = (typeof areas)[number]['en'];
