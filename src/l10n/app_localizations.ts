@@ -2,11 +2,13 @@ import { useObservable } from '../core/hooks';
 import { navigator } from '../core/navigation';
 import { Observable } from '../core/observable';
 import { isLanguageCode, normalizeLanguageCode, type LanguageCode } from './languages';
+import { accountTexts } from './messages/account';
 import { authTexts } from './messages/auth';
 import { commonTexts } from './messages/common';
 import { coreTexts } from './messages/core';
 import { documentsTexts } from './messages/documents';
 import { fieldTexts } from './messages/fields';
+import { menuItemEditorTexts } from './messages/menu_item_editor';
 import { onboardingTexts } from './messages/onboarding';
 import { orderDetailTexts } from './messages/order_detail';
 import { ordersTexts } from './messages/orders';
@@ -18,6 +20,7 @@ import { uiTexts } from './messages/ui';
 // Every area of the app adds its texts here; each is checked against its English table.
 const areas = [
   coreTexts,
+  accountTexts,
   uiTexts,
   commonTexts,
   ordersTexts,
@@ -28,6 +31,7 @@ const areas = [
   signupTexts,
   passwordResetTexts,
   onboardingTexts,
+  menuItemEditorTexts,
   storeSettingsTexts,
 ] as const;
 
