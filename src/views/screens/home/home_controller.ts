@@ -11,6 +11,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { Utils } from '../../../utils/utils';
 import { AuthController } from '../auth/auth_controller';
 import { OrderController } from '../orders/order_controller';
+import { StoreRecordSaves } from '../profile/store_record_saves';
 
 /** How often the dashboard figures (and an approved store's in-progress lists) are reloaded. */
 export const DASHBOARD_POLL_MS = 10_000;
@@ -71,6 +72,16 @@ export class HomeController extends Controller {
     if (this.savingBusyMinutes !== undefined) return;
     this.savingBusyMinutes = minutes;
     this.update();
+    const ticket = StoreRecordSaves.begin();
+    try {
+      await this.saveBusyMinutes(minutes, ticket);
+    } finally {
+      // A save that brought no record ends here; one that did has ended already.
+      StoreRecordSaves.finish(ticket);
+    }
+  }
+
+  private async saveBusyMinutes(minutes: number, ticket: number): Promise<void> {
     let reply: ApiData;
     try {
       reply = await ApiHandler.postHttp(
@@ -96,9 +107,8 @@ export class HomeController extends Controller {
       debugLog(`HomeController.setBusyMinutes could not read the store: ${describe(e)}`);
       return;
     }
-    const user = auth.user.value;
-    if (user) auth.user.value = { ...user, restaurant };
-    auth.update();
+    // Put into the signed-in user unless a newer save of the store has come or is coming.
+    StoreRecordSaves.finish(ticket, restaurant);
   }
 
   private get _approved(): boolean {

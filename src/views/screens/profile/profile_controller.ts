@@ -12,6 +12,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { SnackbarType, Utils } from '../../../utils/utils';
 import { AuthController } from '../auth/auth_controller';
 import { errorDescription } from '../../../utils/error_text';
+import { StoreRecordSaves } from './store_record_saves';
 
 /** The store fields of one save, by their names in "restaurant/update". */
 export type RestaurantChanges = Record<string, unknown>;
@@ -81,6 +82,21 @@ export class ProfileController extends Controller {
   ): Promise<boolean> {
     if (this.isLoading.value) return false;
     this.setLoading(true);
+    const ticket = StoreRecordSaves.begin();
+    try {
+      return await this.send(data, files, successMessage, ticket);
+    } finally {
+      // A save that brought no record ends here; one that did has ended already.
+      StoreRecordSaves.finish(ticket);
+    }
+  }
+
+  private async send(
+    data: RestaurantChanges,
+    files: Record<string, LocalFile>,
+    successMessage: string | undefined,
+    ticket: number,
+  ): Promise<boolean> {
     let reply: ApiData;
     try {
       reply =
@@ -114,9 +130,11 @@ export class ProfileController extends Controller {
           });
           return false;
         }
-        auth.user.value = { ...user, restaurant };
+        // Put into the signed-in user unless a newer save of the store has come or is coming.
+        StoreRecordSaves.finish(ticket, restaurant);
+      } else {
+        auth?.update();
       }
-      auth?.update();
     }
     const l10n = screenTexts();
     if (l10n) Utils.snackbar(l10n.success, successMessage ?? l10n.restaurantUpdated);
