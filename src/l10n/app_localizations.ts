@@ -7,7 +7,11 @@ import { authTexts } from './messages/auth';
 import { commonTexts } from './messages/common';
 import { coreTexts } from './messages/core';
 import { documentsTexts } from './messages/documents';
+import { earningsTexts } from './messages/earnings';
 import { fieldTexts } from './messages/fields';
+import { homeTexts } from './messages/home';
+import { incomingOrderTexts } from './messages/incoming_orders';
+import { menuTexts } from './messages/menu';
 import { menuItemEditorTexts } from './messages/menu_item_editor';
 import { onboardingTexts } from './messages/onboarding';
 import { orderDetailTexts } from './messages/order_detail';
@@ -24,6 +28,8 @@ const areas = [
   uiTexts,
   commonTexts,
   ordersTexts,
+  homeTexts,
+  incomingOrderTexts,
   orderDetailTexts,
   authTexts,
   fieldTexts,
@@ -31,8 +37,10 @@ const areas = [
   signupTexts,
   passwordResetTexts,
   onboardingTexts,
+  menuTexts,
   menuItemEditorTexts,
   storeSettingsTexts,
+  earningsTexts,
 ] as const;
 
 type Area = (typeof areas)[number]['en'];
