@@ -1,6 +1,7 @@
 import type { StandInContext } from '../server';
 import { authRoutes } from './auth';
 import { configRoutes } from './config';
+import { connectRoutes } from './connect';
 import { dashboardRoutes } from './dashboard';
 import { documentRoutes } from './documents';
 import { mapsRoutes } from './maps';
@@ -23,6 +24,7 @@ export const routeModules: ((context: StandInContext) => void)[] = [
   pageRoutes,
   configRoutes,
   documentRoutes,
+  connectRoutes,
   restaurantUpdateRoutes,
   onboardingRoutes,
   menuImportRoutes,
