@@ -70,6 +70,10 @@ export class AppNavigator {
   private readonly resolvers = new Map<string, (value: unknown) => void>();
   private readonly results = new Map<string, unknown>();
   private readonly interceptors = new Set<() => boolean>();
+  /** Overlays closed already and still animating away: settled, and no longer the page on top. */
+  private readonly closingOverlays = new Set<string>();
+  /** Overlays that "back" leaves open for now. */
+  private readonly heldOverlays = new Set<string>();
   private livePages: LivePage[] = [];
   private observer: ((routing: Routing) => void) | null = null;
   private counter = 0;
@@ -84,13 +88,13 @@ export class AppNavigator {
 
   /** The page now on top (a dialog or sheet counts), or null before the first page. */
   get currentPageId(): string | null {
-    const overlays = this.overlays.value;
+    const overlays = this.openOverlays;
     if (overlays.length > 0) return overlays[overlays.length - 1].id;
     return this.livePages.length > 0 ? this.livePages[this.livePages.length - 1].pid : null;
   }
 
   get currentRoute(): string | null {
-    const overlays = this.overlays.value;
+    const overlays = this.openOverlays;
     if (overlays.length > 0) return overlays[overlays.length - 1].label;
     return this.livePages.length > 0 ? this.livePages[this.livePages.length - 1].label : null;
   }
@@ -155,9 +159,11 @@ export class AppNavigator {
     for (const interceptor of [...this.interceptors].reverse()) {
       if (interceptor()) return true;
     }
-    const overlays = this.overlays.value;
+    // A sheet that is sliding away has been closed already: "back" is meant for what lies under it.
+    const overlays = this.openOverlays;
     if (overlays.length > 0) {
-      this.closeOverlay(overlays[overlays.length - 1].id, result);
+      const top = overlays[overlays.length - 1].id;
+      if (!this.heldOverlays.has(top)) this.closeOverlay(top, result);
       return true;
     }
     if (!this.isReady || this.livePages.length < 2) return false;
@@ -173,7 +179,7 @@ export class AppNavigator {
    */
   closePage(pid: string, result?: unknown): boolean {
     if (this.currentPageId !== pid) return false;
-    if (this.overlays.value.some((entry) => entry.id === pid)) {
+    if (this.openOverlays.some((entry) => entry.id === pid)) {
       this.closeOverlay(pid, result);
       return true;
     }
@@ -196,10 +202,37 @@ export class AppNavigator {
   closeOverlay(id: string, result?: unknown): void {
     const overlays = this.overlays.value;
     if (!overlays.some((entry) => entry.id === id)) return;
+    const settled = this.closingOverlays.delete(id);
+    this.heldOverlays.delete(id);
     const previous = this.currentRoute;
     this.overlays.value = overlays.filter((entry) => entry.id !== id);
+    if (settled) return;
     this.finishPage(id, result);
     this.notify(previous);
+  }
+
+  /**
+   * Ends an overlay that still animates away: it resolves with `result` now, its controllers close, and it
+   * stops counting as the page on top; `closeOverlay` takes it off the screen afterwards. Later results for
+   * it (a "back" during the animation) change nothing.
+   */
+  settleOverlay(id: string, result?: unknown): void {
+    if (!this.openOverlays.some((entry) => entry.id === id)) return;
+    const previous = this.currentRoute;
+    this.closingOverlays.add(id);
+    this.heldOverlays.delete(id);
+    this.finishPage(id, result);
+    this.notify(previous);
+  }
+
+  /** While held, "back" leaves the overlay open (it waits for something it started). */
+  holdOverlay(id: string, held: boolean): void {
+    if (held && this.openOverlays.some((entry) => entry.id === id)) this.heldOverlays.add(id);
+    else this.heldOverlays.delete(id);
+  }
+
+  isOverlayHeld(id: string): boolean {
+    return this.heldOverlays.has(id);
   }
 
   /** The factory of a page without a name; undefined once the page is gone. */
@@ -237,7 +270,15 @@ export class AppNavigator {
     this.resolvers.clear();
     this.results.clear();
     this.interceptors.clear();
+    this.closingOverlays.clear();
+    this.heldOverlays.clear();
     this.observer = null;
+  }
+
+  private get openOverlays(): readonly OverlayEntry[] {
+    const overlays = this.overlays.value;
+    if (this.closingOverlays.size === 0) return overlays;
+    return overlays.filter((entry) => !this.closingOverlays.has(entry.id));
   }
 
   private closeAllOverlays(): void {

@@ -50,7 +50,14 @@ export {
   type PInitialsTileProps,
 } from './p_rows';
 export { PPageHeader, PHeading, PSectionTitle, type PPageHeaderProps } from './p_page_header';
-export { showPSheet, PSheetBody, type PSheetContent, type PSheetBodyProps } from './p_sheet';
+export {
+  showPSheet,
+  PSheetBody,
+  usePSheetControl,
+  type PSheetContent,
+  type PSheetBodyProps,
+  type PSheetControl,
+} from './p_sheet';
 export { PBottomBar, PBottomNav, navBadgeText, type PNavItem, type PBottomNavProps } from './p_bottom_nav';
 export { PShimmer, PSkeleton, type PSkeletonProps } from './p_skeleton';
 export {

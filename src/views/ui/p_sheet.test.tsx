@@ -5,7 +5,7 @@ import { navigator } from '../../core/navigation';
 import { OverlayHost } from '../../core/overlay_host';
 import { screenScaleOf } from '../../core/screen_scale';
 import { PPrimaryButton } from './p_buttons';
-import { PSheetBody, showPSheet } from './p_sheet';
+import { PSheetBody, showPSheet, usePSheetControl } from './p_sheet';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -88,6 +88,84 @@ describe('showPSheet', () => {
     render(<OverlayHost />);
     const { result } = open(<Text>Content</Text>);
     act(() => navigator.closeOverlay(navigator.overlays.value[0].id));
+    await flush();
+    expect(result).toHaveBeenCalledWith(undefined);
+  });
+});
+
+describe('a sheet closing or held open', () => {
+  const backs: [string, () => void][] = [
+    [
+      'the Android back button',
+      () => act(() => screen.UNSAFE_getAllByType(Modal).at(-1)!.props.onRequestClose()),
+    ],
+    ['"back"', () => act(() => void navigator.back())],
+  ];
+
+  it.each(backs)(
+    'keeps the value it was closed with when %s comes during the slide-out, and hands that back on',
+    async (_name, back) => {
+      render(<OverlayHost />);
+      const below = open(<Text>Below</Text>);
+      const { result } = open<string>((close) => (
+        <PPrimaryButton label="Pick" onPressed={() => close('picked')} />
+      ));
+      fireEvent.press(screen.getByText('Pick'));
+      // Still sliding away, but no longer the page on top.
+      expect(screen.getByText('Pick')).toBeOnTheScreen();
+      expect(navigator.currentPageId).toBe(navigator.overlays.value[0].id);
+      back();
+      settle();
+      await flush();
+      expect(result.mock.calls).toEqual([['picked']]);
+      expect(below.result).toHaveBeenCalledWith(undefined);
+      expect(screen.queryByText('Pick')).toBeNull();
+      expect(navigator.overlays.value).toEqual([]);
+    },
+  );
+
+  function Held({ onClose }: { onClose?: () => void }) {
+    const sheet = usePSheetControl()!;
+    return (
+      <>
+        <PPrimaryButton label="Hold" onPressed={() => sheet.setDismissible(false)} />
+        <PPrimaryButton label="Release" onPressed={() => sheet.setDismissible(true)} />
+        <PPrimaryButton
+          label="Done"
+          onPressed={() => {
+            onClose?.();
+            sheet.close(true);
+          }}
+        />
+      </>
+    );
+  }
+
+  it('stays open while held against a tap outside and back, and still closes itself', async () => {
+    render(<OverlayHost />);
+    const { result } = open(<Held />);
+    fireEvent.press(screen.getByText('Hold'));
+    fireEvent.press(screen.getByTestId('p-sheet-barrier'));
+    for (const [, back] of backs) back();
+    settle();
+    await flush();
+    expect(result).not.toHaveBeenCalled();
+    expect(screen.getByText('Done')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Done'));
+    settle();
+    await flush();
+    expect(result).toHaveBeenCalledWith(true);
+  });
+
+  it('is dismissed by back again once released', async () => {
+    render(<OverlayHost />);
+    const { result } = open(<Held />);
+    fireEvent.press(screen.getByText('Hold'));
+    act(() => void navigator.back());
+    fireEvent.press(screen.getByText('Release'));
+    act(() => void navigator.back());
+    settle();
     await flush();
     expect(result).toHaveBeenCalledWith(undefined);
   });

@@ -4,7 +4,9 @@ import { View } from 'react-native';
 import { navigator } from '../../core/navigation';
 import { useScreenScale } from '../../core/screen_scale';
 import { PColors } from './p_tokens';
-import { SheetFrame } from './parts/sheet_frame';
+import { SheetFrame, useSheetControl, type SheetControl } from './parts/sheet_frame';
+
+export type { SheetControl as PSheetControl };
 
 /** A sheet's content, or a function that builds it with the sheet's `close`. */
 export type PSheetContent<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
@@ -23,6 +25,14 @@ export function showPSheet<T = unknown>(content: PSheetContent<T>, label = 'shee
     ),
     label,
   );
+}
+
+/**
+ * The kit sheet the calling content stands in (null outside one): to close it with a value, and to keep it
+ * open against a tap outside, a drag and "back" while something it started runs.
+ */
+export function usePSheetControl(): SheetControl | null {
+  return useSheetControl();
 }
 
 export interface PSheetBodyProps {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -14,6 +14,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
+import { usePageId } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
@@ -48,6 +49,7 @@ class SheetMotion {
   constructor(
     initialHeight: number,
     private readonly close: (value?: unknown) => void,
+    private readonly pageId: string | null,
   ) {
     this.measuredHeight = initialHeight;
     this.height = new Animated.Value(initialHeight);
@@ -58,12 +60,12 @@ class SheetMotion {
     );
     this.panHandlers = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) =>
-        !this.closing && this.scrollTop <= 0 && g.dy > 6 && g.dy > Math.abs(g.dx) * 1.5,
+        !this.closing && !this.held && this.scrollTop <= 0 && g.dy > 6 && g.dy > Math.abs(g.dx) * 1.5,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => this.settle?.stop(),
       onPanResponderMove: (_e, g) => this.drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > this.measuredHeight / 2 || g.vy > FLING_VELOCITY) this.dismiss();
+        if ((g.dy > this.measuredHeight / 2 || g.vy > FLING_VELOCITY) && !this.held) this.dismiss();
         else this.settleDrag();
       },
       onPanResponderTerminate: () => this.settleDrag(),
@@ -80,10 +82,28 @@ class SheetMotion {
     this.slide.start();
   }
 
-  /** Slides the sheet away, then ends its page with `value`; a second call while closing is ignored. */
+  /** Whether a tap outside, a drag and "back" leave the sheet open for now. */
+  get held(): boolean {
+    return this.pageId !== null && navigator.isOverlayHeld(this.pageId);
+  }
+
+  setDismissible = (dismissible: boolean): void => {
+    if (this.pageId !== null && !this.closing) navigator.holdOverlay(this.pageId, !dismissible);
+  };
+
+  /** A tap outside or a drag: closes the sheet with nothing unless it is held open. */
+  dismissByUser = (): void => {
+    if (!this.held) this.dismiss();
+  };
+
+  /**
+   * Slides the sheet away and ends its page with `value`; a second call while closing is ignored. The value
+   * is settled at once, so a "back" during the slide can neither replace it nor be spent on this sheet.
+   */
   dismiss = (value?: unknown): void => {
     if (this.closing) return;
     this.closing = true;
+    if (this.pageId !== null) navigator.settleOverlay(this.pageId, value);
     this.slide?.stop();
     this.slide = Animated.timing(this.progress, {
       toValue: 0,
@@ -121,6 +141,21 @@ class SheetMotion {
   }
 }
 
+/** What a sheet's content may ask of the sheet around it. */
+export interface SheetControl {
+  /** Closes the sheet with a value, also while it is held open. */
+  close: (value?: unknown) => void;
+  /** False keeps the sheet open against a tap outside, a drag and "back" until it is set true again. */
+  setDismissible: (dismissible: boolean) => void;
+}
+
+const SheetControlContext = createContext<SheetControl | null>(null);
+
+/** The sheet the calling component stands in; null outside a sheet. */
+export function useSheetControl(): SheetControl | null {
+  return useContext(SheetControlContext);
+}
+
 export interface SheetFrameProps {
   /** Ends the sheet's page; the sheet's promise resolves with `value`. */
   close: (value?: unknown) => void;
@@ -137,7 +172,12 @@ export function SheetFrame({ close, children }: SheetFrameProps) {
   const l10n = useL10n();
   const insets = useSystemInsets();
   const window = useWindowDimensions();
-  const [motion] = useState(() => new SheetMotion(window.height, close));
+  const pageId = usePageId();
+  const [motion] = useState(() => new SheetMotion(window.height, close, pageId));
+  const [control] = useState<SheetControl>(() => ({
+    close: motion.dismiss,
+    setDismissible: motion.setDismissible,
+  }));
   const [rootHeight, setRootHeight] = useState(0);
   const [keyboardTop, setKeyboardTop] = useState<number | null>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
@@ -194,7 +234,7 @@ export function SheetFrame({ close, children }: SheetFrameProps) {
             accessibilityRole="button"
             accessibilityLabel={l10n.sheetDismiss}
             style={StyleSheet.absoluteFill}
-            onPress={() => motion.dismiss()}
+            onPress={motion.dismissByUser}
           />
         </Animated.View>
         <Animated.View
@@ -218,7 +258,9 @@ export function SheetFrame({ close, children }: SheetFrameProps) {
             scrollEventThrottle={16}
             onScroll={(e) => motion.scrolled(e.nativeEvent.contentOffset.y)}
           >
-            {children(motion.dismiss)}
+            <SheetControlContext.Provider value={control}>
+              {children(motion.dismiss)}
+            </SheetControlContext.Provider>
           </ScrollView>
         </Animated.View>
         {/* The sheet's window covers the app's own snackbar layer, so reports raised here show inside it. */}
