@@ -157,8 +157,10 @@ export function orderRoutes(context: StandInContext): void {
     if (!signedIn) return context.unauthenticated();
     const status = req.query.get('status');
     const page = Number.parseInt(req.query.get('page') ?? '1', 10);
+    // A comma-separated list asks for several statuses at once (the history's "delivered,cancelled").
+    const wanted = status === null ? null : status.split(',');
     const mine = signedIn.state.orders.filter(
-      (o) => o.restaurant_id === signedIn.storeId && (status === null || o.order_status === status),
+      (o) => o.restaurant_id === signedIn.storeId && (wanted === null || wanted.includes(o.order_status)),
     );
     const query: Record<string, string> = status === null ? {} : { status };
     return {
