@@ -1,13 +1,45 @@
 #!/usr/bin/env bash
-# Generates the Android project from app.json into a scratch folder and checks what the manifest says.
+# Generates the Android project from app.json into scratch folders, once without the push project's settings and
+# once with made-up ones, and checks what each generated project says.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-scratch="$(mktemp -d)"
-trap 'rm -rf "$scratch"' EXIT
-cp -r app.json app.config.js package.json index.ts tsconfig.json src plugins assets "$scratch"/ 2>/dev/null || true
-ln -s "$PWD/node_modules" "$scratch/node_modules"
-(cd "$scratch" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >/tmp/korvane-prebuild.log 2>&1) || {
-  cat /tmp/korvane-prebuild.log
-  exit 1
+scratches=()
+trap 'rm -rf "${scratches[@]}"' EXIT
+
+# Made-up values in the shapes of a real push project's; nothing is ever sent with them.
+push_settings=(
+  PUSH_API_KEY=AIzaSyA0000000000000000000000000000check
+  PUSH_APP_ID=1:100000000001:android:0000000000000000
+  PUSH_MESSAGING_SENDER_ID=100000000001
+  PUSH_PROJECT_ID=korvane-check
+  PUSH_STORAGE_BUCKET=korvane-check.appspot.com
+)
+
+prebuild() { # prebuild NAME [SETTING=VALUE...]: prints the generated android folder
+  local name="$1"
+  shift
+  local scratch
+  scratch="$(mktemp -d)"
+  scratches+=("$scratch")
+  cp -r app.json app.config.js react-native.config.js firebase.json package.json index.ts tsconfig.json src plugins \
+    assets "$scratch"/ 2>/dev/null || true
+  ln -s "$PWD/node_modules" "$scratch/node_modules"
+  local log="$scratch/prebuild.log"
+  (cd "$scratch" && env "$@" EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >"$log" 2>&1) || {
+    echo "prebuild ($name) failed:" >&2
+    cat "$log" >&2
+    exit 1
+  }
+  # The settings are the deployment's own: they never reach a log.
+  if grep -q "AIzaSyA0000000000000000000000000000check" "$log"; then
+    echo "prebuild ($name) wrote the push project's API key to its log" >&2
+    exit 1
+  fi
+  echo "$scratch/android"
 }
-node scripts/check_android_manifest.js "$scratch/android"
+
+plain="$(prebuild "without the push project")"
+PUSH_PROJECT=absent node scripts/check_android_manifest.js "$plain"
+
+configured="$(prebuild "with the push project" "${push_settings[@]}")"
+PUSH_PROJECT=present node scripts/check_android_manifest.js "$configured"

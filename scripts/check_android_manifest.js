@@ -25,6 +25,50 @@ for (const sound of ['custom_sound', 'new_order']) {
   expect(fs.existsSync(file) && fs.statSync(file).size > 44, `raw sound resource ${sound}`);
 }
 
+// The push project: its services file and build plugins exactly when the deployment gives its settings.
+const rootGradle = fs.readFileSync(path.join(androidDir, 'build.gradle'), 'utf8');
+const servicesFile = path.join(androidDir, 'app/google-services.json');
+const pushPlugins = [
+  ['com.google.gms.google-services', 'com.google.gms:google-services:'],
+  ['com.google.firebase.crashlytics', 'com.google.firebase:firebase-crashlytics-gradle:'],
+];
+if (process.env.PUSH_PROJECT === 'present') {
+  for (const [plugin, classpath] of pushPlugins) {
+    expect(gradle.includes(`apply plugin: '${plugin}'`), `build plugin ${plugin} applied`);
+    expect(rootGradle.includes(classpath), `build plugin ${plugin} on the classpath`);
+  }
+  let services = null;
+  try {
+    services = JSON.parse(fs.readFileSync(servicesFile, 'utf8'));
+  } catch {
+    // reported below
+  }
+  const client = services?.client?.[0];
+  expect(services?.project_info?.project_id === 'korvane-check', 'services file with the project id');
+  expect(services?.project_info?.project_number === '100000000001', 'services file with the sender id');
+  expect(
+    services?.project_info?.storage_bucket === 'korvane-check.appspot.com',
+    'services file with the bucket',
+  );
+  expect(
+    client?.client_info?.mobilesdk_app_id === '1:100000000001:android:0000000000000000',
+    'services file app id',
+  );
+  expect(
+    client?.client_info?.android_client_info?.package_name === 'com.korvane.restaurant',
+    'services file for the app package',
+  );
+  expect(
+    client?.api_key?.[0]?.current_key === 'AIzaSyA0000000000000000000000000000check',
+    'services file API key',
+  );
+} else if (process.env.PUSH_PROJECT === 'absent') {
+  for (const [plugin, classpath] of pushPlugins) {
+    expect(!gradle.includes(plugin) && !rootGradle.includes(classpath), `no build plugin ${plugin}`);
+  }
+  expect(!fs.existsSync(servicesFile), 'no services file');
+}
+
 const extra = process.env.ANDROID_CHECKS ? require(path.resolve(process.env.ANDROID_CHECKS)) : null;
 if (extra) extra({ androidDir, manifest, expect });
 
@@ -32,4 +76,6 @@ if (problems.length > 0) {
   console.error(`Android project is missing: ${problems.join('; ')}`);
   process.exit(1);
 }
-console.log('Android project generated and checked.');
+console.log(
+  `Android project generated and checked (push project ${process.env.PUSH_PROJECT ?? 'not checked'}).`,
+);

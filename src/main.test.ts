@@ -1,4 +1,8 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
 import { debugLines, testPlatform } from './platform/testing';
+import * as pushProject from './platform/push_project';
+import { NotificationService } from './service/notification_service';
 import { firebaseMessagingBackgroundHandler, startUp } from './main';
 
 describe('start-up', () => {
@@ -32,5 +36,82 @@ describe('start-up', () => {
     expect(crash.records).toHaveLength(1);
     expect(crash.records[0].fatal).toBe(true);
     expect(crash.records[0].stack).toBeTruthy();
+  });
+});
+
+describe('start-up order', () => {
+  /** Every step of the start-up, as the services see it, in the order it happened. */
+  function recordSteps(): string[] {
+    const steps: string[] = [];
+    const { crash, push } = testPlatform();
+    jest.spyOn(pushProject, 'initializePushProject').mockImplementation(async () => {
+      steps.push('push project');
+      return false;
+    });
+    jest.spyOn(crash, 'initialize').mockImplementation(async () => {
+      steps.push('crash service');
+    });
+    (globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
+      setGlobalHandler: () => steps.push('uncaught errors'),
+    };
+    jest.spyOn(crash, 'setCollectionEnabled').mockImplementation(async (on) => {
+      steps.push(`collection ${on}`);
+    });
+    const init = NotificationService.init.bind(NotificationService);
+    jest.spyOn(NotificationService, 'init').mockImplementation(async () => {
+      steps.push('notifications');
+      await init();
+    });
+    jest.spyOn(ScreenOrientation, 'lockAsync').mockImplementation(async () => {
+      steps.push('portrait');
+    });
+    jest.spyOn(push, 'requestPermission').mockImplementation(async (request) => {
+      steps.push(request.provisional ? 'provisional permission' : 'permission');
+      return true;
+    });
+    jest.spyOn(push, 'setBackgroundHandler').mockImplementation(() => {
+      steps.push('background handler');
+    });
+    return steps;
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+  });
+
+  it('runs the steps in their order', async () => {
+    const steps = recordSteps();
+    await startUp();
+    expect(steps).toEqual([
+      'push project',
+      'crash service',
+      'uncaught errors',
+      'collection true',
+      'notifications',
+      'permission',
+      'portrait',
+      'provisional permission',
+      'background handler',
+    ]);
+  });
+
+  it('goes on past a service that fails to start, and records the failure', async () => {
+    const steps = recordSteps();
+    const { crash } = testPlatform();
+    jest.spyOn(pushProject, 'initializePushProject').mockRejectedValue(new Error('no play services'));
+    jest.spyOn(NotificationService, 'init').mockRejectedValue(new Error('channel refused'));
+    await startUp();
+    expect(steps).toEqual([
+      'uncaught errors',
+      'collection true',
+      'portrait',
+      'provisional permission',
+      'background handler',
+    ]);
+    expect(crash.records.map((r) => [String(r.error), r.fatal])).toEqual([
+      ['Error: no play services', false],
+      ['Error: channel refused', false],
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import { navigator } from './core/navigation';
 import { Registry } from './core/registry';
 import { getCrashReporter, recordFatal } from './platform/crash_reporting';
 import { getPushMessaging, type PushMessage } from './platform/push_messaging';
+import { initializePushProject, registerBackgroundMessages } from './platform/push_project';
 import { RouteMiddleware } from './route_middleware';
 import { AppStack } from './routes/app_router';
 import { NotificationService } from './service/notification_service';
@@ -53,19 +54,39 @@ function catchUncaughtErrors(): void {
   }
 }
 
+/**
+ * Runs one start-up step. A platform service that fails to start must not keep the app from opening: the
+ * failure is logged and recorded, and the next step runs.
+ */
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    debugLog(`Start-up step "${name}" failed: ${e instanceof Error ? e.message : String(e)}`);
+    getCrashReporter().recordError(e, e instanceof Error ? e.stack : undefined, false);
+  }
+}
+
 /** The start-up steps, in order; the root app shows once they have all finished. */
 export async function startUp(): Promise<void> {
-  const push = getPushMessaging();
-  const crash = getCrashReporter();
-  await Promise.all([push.initialize(), crash.initialize()]);
-  catchUncaughtErrors();
-  await crash.setCollectionEnabled(true);
-  await NotificationService.init();
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    // The browser cannot lock its orientation; the layout is portrait either way.
+  await step('push project', async () => {
+    await initializePushProject();
+    await Promise.all([getPushMessaging().initialize(), getCrashReporter().initialize()]);
   });
-  await push.requestPermission({ alert: true, badge: true, sound: true, provisional: true });
-  push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  await step('uncaught errors', catchUncaughtErrors);
+  await step('crash collection', () => getCrashReporter().setCollectionEnabled(true));
+  await step('notifications', () => NotificationService.init());
+  void step('orientation', () =>
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
+      // The browser cannot lock its orientation; the layout is portrait either way.
+    }),
+  );
+  await step('push permission', () =>
+    getPushMessaging().requestPermission({ alert: true, badge: true, sound: true, provisional: true }),
+  );
+  await step('background messages', () =>
+    getPushMessaging().setBackgroundHandler(firebaseMessagingBackgroundHandler),
+  );
 }
 
 const navigationRef = navigator.ref;
@@ -124,6 +145,9 @@ function Root() {
 }
 
 export function main(): void {
+  // A message that wakes the app in the background loads this bundle without any page; its handler has to be in
+  // place before anything else runs. The start-up installs the same handler again for a normal run.
+  registerBackgroundMessages(firebaseMessagingBackgroundHandler);
   installTestHooks();
   registerRootComponent(Root);
 }

@@ -82,9 +82,10 @@ export class MemoryLocalNotifications implements LocalNotifications {
 }
 
 /** Android: the notifications module. Loaded lazily so that the web build never pulls the native module in. */
-function nativeLocalNotifications(): LocalNotifications {
+export function nativeLocalNotifications(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Notifications = require('expo-notifications') as typeof import('expo-notifications');
+  Notifications: typeof import('expo-notifications') = require('expo-notifications'),
+): LocalNotifications {
   const soundFile = (name: string) => `${name}.wav`;
   const createChannel = async (channel: LocalNotificationChannel) => {
     await Notifications.setNotificationChannelAsync(channel.id, {
