@@ -5,6 +5,7 @@ import { connectRoutes } from './connect';
 import { dashboardRoutes } from './dashboard';
 import { documentRoutes } from './documents';
 import { mapsRoutes } from './maps';
+import { menuRoutes } from './menu';
 import { menuImportRoutes } from './menu_import';
 import { onboardingRoutes } from './onboarding';
 import { orderRoutes } from './orders';
@@ -28,4 +29,5 @@ export const routeModules: ((context: StandInContext) => void)[] = [
   restaurantUpdateRoutes,
   onboardingRoutes,
   menuImportRoutes,
+  menuRoutes,
 ];

@@ -1,0 +1,442 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useObservable } from '../../../core/hooks';
+import { navigator } from '../../../core/navigation';
+import { Registry } from '../../../core/registry';
+import { useScreenScale } from '../../../core/screen_scale';
+import { useL10n } from '../../../l10n/app_localizations';
+import { Money } from '../../../utils/money';
+import {
+  Icon,
+  InputFormatters,
+  PColors,
+  PDangerButton,
+  PHeading,
+  PPrimaryButton,
+  PSheetBody,
+  PTag,
+  PTagTone,
+  PText,
+  PTextAction,
+  PTextField,
+  showPSheet,
+  useTextController,
+  weighted,
+} from '../../ui';
+import { FoodMenuController, type MenuSection } from './food_menu_controller';
+import { ReorderableColumn, type DragHandles } from './reorderable_column';
+
+/** What the text sheet gives back: the trimmed name, never empty, and the price (0 when none was given). */
+export interface MenuTextResult {
+  name: string;
+  price: number;
+}
+
+/** A price text as a number; an empty text or no valid number (1.2.3, a lone point) is 0. */
+export function priceOf(text: string): number {
+  const trimmed = text.trim();
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * Asks for a name and, with `priceLabel`, a price. Undefined when the sheet is dismissed without saving.
+ */
+export function showMenuTextSheet(
+  fieldLabel: string,
+  buttonLabel: string,
+  title: string,
+  { initialName = '', priceLabel }: { initialName?: string; priceLabel?: string } = {},
+): Promise<MenuTextResult | undefined> {
+  return showPSheet<MenuTextResult>(
+    (close) => (
+      <MenuTextSheet
+        title={title}
+        fieldLabel={fieldLabel}
+        buttonLabel={buttonLabel}
+        priceLabel={priceLabel}
+        initialName={initialName}
+        onDone={close}
+      />
+    ),
+    'menu-text-sheet',
+  );
+}
+
+function MenuTextSheet({
+  title,
+  fieldLabel,
+  buttonLabel,
+  priceLabel,
+  initialName,
+  onDone,
+}: {
+  title: string;
+  fieldLabel: string;
+  buttonLabel: string;
+  priceLabel: string | undefined;
+  initialName: string;
+  onDone: (result: MenuTextResult) => void;
+}) {
+  const l10n = useL10n();
+  const name = useTextController(initialName);
+  const price = useTextController('');
+  // Once shown, the error stays until the sheet closes.
+  const [error, setError] = useState<string | undefined>(undefined);
+  const submit = () => {
+    const trimmed = name.text.trim();
+    if (trimmed === '') {
+      setError(l10n.menuNameRequired);
+      return;
+    }
+    onDone({ name: trimmed, price: priceLabel === undefined ? 0 : priceOf(price.text) });
+  };
+  return (
+    <PSheetBody gap={16} testID="menu-text-sheet">
+      <PHeading title={title} />
+      <PTextField
+        controller={name}
+        label={fieldLabel}
+        errorText={error}
+        maxLines={1}
+        inputAction={priceLabel !== undefined ? 'next' : 'done'}
+        testID="menu-text-sheet-name"
+      />
+      {priceLabel !== undefined ? (
+        <PTextField
+          controller={price}
+          label={priceLabel}
+          hint="0"
+          suffixText={Money.symbol()}
+          keyboardType="decimal"
+          formatters={PRICE_FORMATTERS}
+          maxLines={1}
+          testID="menu-text-sheet-price"
+        />
+      ) : null}
+      <PPrimaryButton label={buttonLabel} onPressed={submit} testID="menu-text-sheet-submit" />
+    </PSheetBody>
+  );
+}
+
+const PRICE_FORMATTERS = [InputFormatters.allow(/[0-9.]/)];
+
+/** Asks yes or no; true only when the confirming button was tapped (a dismissal is false). */
+export async function showMenuConfirmSheet(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  { danger = false }: { danger?: boolean } = {},
+): Promise<boolean> {
+  const answer = await showPSheet<boolean>(
+    (close) => (
+      <MenuConfirmSheet
+        title={title}
+        message={message}
+        confirmLabel={confirmLabel}
+        danger={danger}
+        onAnswer={close}
+      />
+    ),
+    'menu-confirm-sheet',
+  );
+  return answer === true;
+}
+
+function MenuConfirmSheet({
+  title,
+  message,
+  confirmLabel,
+  danger,
+  onAnswer,
+}: {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  danger: boolean;
+  onAnswer: (yes: boolean) => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <PSheetBody gap={16} testID="menu-confirm-sheet">
+      <PHeading title={title} subtitle={message} />
+      {danger ? (
+        <PDangerButton label={confirmLabel} onPressed={() => onAnswer(true)} testID="menu-confirm-yes" />
+      ) : (
+        <PPrimaryButton label={confirmLabel} onPressed={() => onAnswer(true)} testID="menu-confirm-yes" />
+      )}
+      <PTextAction label={l10n.menuCancel} onPressed={() => onAnswer(false)} testID="menu-confirm-no" />
+    </PSheetBody>
+  );
+}
+
+/** The sections sheet: reorder by dragging, add by name, rename, hide, show and delete. */
+export async function showMenuSectionsSheet(): Promise<void> {
+  await showPSheet<never>(() => <MenuSectionsSheet />, 'menu-sections-sheet');
+}
+
+const TILE_HEIGHT = 60;
+const TILE_GAP = 8;
+
+function MenuSectionsSheet() {
+  const s = useScreenScale();
+  const l10n = useL10n();
+  const [controller] = useState(() => Registry.find(FoodMenuController));
+  const sections = useObservable(controller.sections);
+  const name = useTextController('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const add = async () => {
+    const trimmed = name.text.trim();
+    if (trimmed === '' || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const added = await controller.addSection(trimmed);
+    busyRef.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    if (added) name.clear();
+  };
+
+  return (
+    <PSheetBody gap={14} testID="menu-sections-sheet">
+      <PHeading title={l10n.menuSectionsTitle} subtitle={l10n.menuSectionsSubtitle} />
+      <ReorderableColumn
+        items={sections}
+        keyOf={sectionKey}
+        itemExtent={s.h(TILE_HEIGHT) + s.h(TILE_GAP)}
+        onReorder={(from, to) => void controller.moveSection(from, to)}
+        renderItem={(section, index, handles) => (
+          <View style={{ paddingBottom: s.h(TILE_GAP) }}>
+            <MenuSectionTile section={section} position={index} handles={handles} />
+          </View>
+        )}
+      />
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ flex: 1 }}>
+          <PTextField
+            controller={name}
+            hint={l10n.menuNewSectionHint}
+            maxLines={1}
+            inputAction="done"
+            testID="menu-new-section-name"
+          />
+        </View>
+        <View style={{ width: s.w(8) }} />
+        <View style={{ width: s.w(90) }}>
+          <PPrimaryButton
+            label={l10n.menuAdd}
+            compact
+            loading={busy}
+            onPressed={() => void add()}
+            testID="menu-add-section"
+          />
+        </View>
+      </View>
+      <PPrimaryButton label={l10n.menuDone} onPressed={() => navigator.back()} testID="menu-sections-done" />
+    </PSheetBody>
+  );
+}
+
+// Sections without an id (never sent by the backend, but possible) fall back to their position.
+const unkeyed = new WeakMap<MenuSection, string>();
+let unkeyedCount = 0;
+function sectionKey(section: MenuSection): string {
+  if (section.id !== undefined) return `s${section.id}`;
+  let key = unkeyed.get(section);
+  if (key === undefined) {
+    key = `u${++unkeyedCount}`;
+    unkeyed.set(section, key);
+  }
+  return key;
+}
+
+type SectionAction = 'rename' | 'toggleHidden' | 'delete';
+
+const Glyph = {
+  handle: 57579,
+  options: 57527,
+  rename: 57849,
+  hide: 57531,
+  show: 57530,
+  delete: 57742,
+} as const;
+
+/** One section of the sheet: drag handle, name and count, the hidden tag and the options button. */
+export const MenuSectionTile = memo(function MenuSectionTile({
+  section,
+  position,
+  handles,
+}: {
+  section: MenuSection;
+  position: number;
+  handles: DragHandles;
+}) {
+  const s = useScreenScale();
+  const l10n = useL10n();
+  const optionsRef = useRef<View>(null);
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number; h: number } | null>(null);
+
+  const openOptions = () => {
+    const node = optionsRef.current;
+    if (!node) return;
+    node.measureInWindow((x, y, width, height) => setMenuAt({ x: x + width, y, h: height }));
+  };
+
+  const onAction = async (action: SectionAction) => {
+    setMenuAt(null);
+    const controller = Registry.find(FoodMenuController);
+    if (action === 'rename') {
+      const result = await showMenuTextSheet(l10n.menuSectionName, l10n.menuSave, l10n.menuRenameSection, {
+        initialName: section.name,
+      });
+      if (result && result.name !== section.name)
+        await controller.updateSection(section, { name: result.name });
+    } else if (action === 'toggleHidden') {
+      await controller.updateSection(section, { isActive: !section.isActive });
+    } else {
+      const yes = await showMenuConfirmSheet(
+        l10n.menuDeleteSectionTitle,
+        l10n.menuDeleteSectionMessage(section.name),
+        l10n.menuDelete,
+        { danger: true },
+      );
+      if (yes) await controller.deleteSection(section);
+    }
+  };
+
+  const count = section.items.length;
+  return (
+    <View
+      testID={`menu-section-tile-${section.id ?? position}`}
+      {...handles.body}
+      style={{
+        height: s.h(TILE_HEIGHT),
+        borderRadius: s.r(16),
+        backgroundColor: PColors.field,
+        paddingLeft: s.w(4),
+        paddingRight: s.w(10),
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
+    >
+      <View
+        testID={`menu-section-handle-${section.id ?? position}`}
+        {...handles.handle}
+        style={[{ padding: s.w(8) }, styles.grab]}
+      >
+        <Icon code={Glyph.handle} size={s.t(18)} color={PColors.faint} />
+      </View>
+      <View style={{ flex: 1, marginLeft: s.w(4) }}>
+        <Text numberOfLines={1} style={{ ...PText.body(s), ...weighted(800) }}>
+          {section.name}
+        </Text>
+        <Text style={PText.small(s, PColors.faint)}>{l10n.menuItemCount(count)}</Text>
+      </View>
+      {!section.isActive ? (
+        <View style={{ marginRight: s.w(8) }}>
+          <PTag label={l10n.menuHidden} tone={PTagTone.neutral} testID="menu-section-hidden" />
+        </View>
+      ) : null}
+      <Pressable
+        ref={optionsRef}
+        testID={`menu-section-options-${section.id ?? position}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${l10n.menuOptionsFor}${section.name}`}
+        onPress={openOptions}
+        style={{
+          width: s.w(38),
+          height: s.w(38),
+          borderRadius: s.r(12),
+          backgroundColor: PColors.white,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon code={Glyph.options} size={s.t(18)} color={PColors.ink} />
+      </Pressable>
+      {menuAt ? (
+        <SectionOptionsMenu
+          anchor={menuAt}
+          hidden={!section.isActive}
+          onChoose={(action) => void onAction(action)}
+          onDismiss={() => setMenuAt(null)}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+/** The options popup, opened next to its button; a tap outside closes it without a choice. */
+function SectionOptionsMenu({
+  anchor,
+  hidden,
+  onChoose,
+  onDismiss,
+}: {
+  anchor: { x: number; y: number; h: number };
+  hidden: boolean;
+  onChoose: (action: SectionAction) => void;
+  onDismiss: () => void;
+}) {
+  const s = useScreenScale();
+  const l10n = useL10n();
+  const window = useWindowDimensions();
+  const width = s.w(230);
+  const entryHeight = s.h(48);
+  const height = entryHeight * 3 + s.h(16);
+  const below = anchor.y + anchor.h + height <= window.height;
+  const top = below ? anchor.y + anchor.h : Math.max(0, anchor.y - height);
+  const left = Math.max(s.w(8), Math.min(anchor.x - width, window.width - width - s.w(8)));
+  const entry = (action: SectionAction, icon: number, label: string, color: string = PColors.ink) => (
+    <Pressable
+      key={action}
+      testID={`menu-section-action-${action}`}
+      accessibilityRole="menuitem"
+      onPress={() => onChoose(action)}
+      style={{ height: entryHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: s.w(16) }}
+    >
+      <Icon code={icon} size={s.t(18)} color={color} />
+      <View style={{ width: s.w(10) }} />
+      <Text style={{ ...PText.body(s, color), fontSize: s.t(14) }}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
+      <Pressable testID="menu-section-options-barrier" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+      <View
+        testID="menu-section-options-menu"
+        style={[styles.popup, { top, left, width, borderRadius: s.r(14), paddingVertical: s.h(8) }]}
+      >
+        {entry('rename', Glyph.rename, l10n.menuRename)}
+        {hidden
+          ? entry('toggleHidden', Glyph.show, l10n.menuShowSection)
+          : entry('toggleHidden', Glyph.hide, l10n.menuHideSection)}
+        {entry('delete', Glyph.delete, l10n.menuDeleteSection, PColors.danger)}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  grab: { cursor: 'grab', touchAction: 'none' } as object,
+  popup: {
+    position: 'absolute',
+    backgroundColor: PColors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.16,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+});
