@@ -71,6 +71,14 @@ function indexedFields(req: ApiRequest, name: string): string[] {
     .map(([, value]) => value);
 }
 
+/** Accepted and not yet ready; a courier may already be waiting at the counter. */
+function isBeingPrepared(order: FoodOrderJson): boolean {
+  return (
+    (order.order_status === 'accepted' || order.order_status === 'waiting_at_restaurant') &&
+    order.prepared_at === null
+  );
+}
+
 function refused(message: string): ApiReply {
   return { status: 422, body: { message } };
 }
@@ -208,7 +216,7 @@ export function orderRoutes(context: StandInContext): void {
         return done('Order accepted', order);
       }
       case 'ready': {
-        if (order.order_status !== 'accepted' || order.prepared_at !== null) {
+        if (!isBeingPrepared(order)) {
           return refused('Only an order being prepared can be marked ready.');
         }
         Object.assign(order, { prepared_at: now(), updated_at: now() });
@@ -279,7 +287,7 @@ export function orderRoutes(context: StandInContext): void {
     const { order } = found;
     const minutes = Number(field(req, 'minutes'));
     if (!Number.isInteger(minutes) || minutes <= 0) return refused('Invalid minutes.');
-    if (order.order_status !== 'accepted' || order.prepared_at !== null) {
+    if (!isBeingPrepared(order)) {
       return refused('Only an order being prepared can be extended.');
     }
     const readyBy = order.ready_by ? Date.parse(order.ready_by) : Date.now();
