@@ -8,6 +8,7 @@ import { mapsRoutes } from './maps';
 import { menuRoutes } from './menu';
 import { menuImportRoutes } from './menu_import';
 import { onboardingRoutes } from './onboarding';
+import { orderHistoryRoutes } from './order_history';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
 import { passwordResetRoutes } from './password_reset';
@@ -18,6 +19,7 @@ import { sessionRoutes } from './session';
 export const routeModules: ((context: StandInContext) => void)[] = [
   sessionRoutes,
   orderRoutes,
+  orderHistoryRoutes,
   dashboardRoutes,
   mapsRoutes,
   authRoutes,
