@@ -50,6 +50,8 @@ export interface StandInContext {
   userOf(req: ApiRequest): number | null;
   /** The reply the real backend gives a request without a valid token. */
   unauthenticated(): ApiReply;
+  /** Pictures saved by the endpoints, by their path in the storage folder; other paths get the placeholder. */
+  storage: Map<string, { content: Buffer; contentType: string }>;
 }
 
 const MIME: Record<string, string> = {
@@ -94,6 +96,7 @@ export class StandIn {
       },
       userOf: (req) => (req.token ? (this.context.tokens.get(req.token) ?? null) : null),
       unauthenticated: () => ({ status: 401, body: { message: 'Unauthenticated.' } }),
+      storage: new Map(),
     };
     this.installControl();
     for (const register of routeModules) register(this.context);
@@ -169,7 +172,7 @@ export class StandIn {
     if (url.pathname.startsWith('/api/')) return this.handleApi(req, res, url, this.context.router, true);
     if (url.pathname.startsWith('/__control/'))
       return this.handleApi(req, res, url, this.context.control, false);
-    if (url.pathname.startsWith('/storage/')) return this.serveStorage(res);
+    if (url.pathname.startsWith('/storage/')) return this.serveStorage(url.pathname, res);
     return this.serveStatic(url.pathname, res);
   }
 
@@ -272,8 +275,20 @@ export class StandIn {
     return fault;
   }
 
-  /** Pictures from the backend's storage folder: one small placeholder image for any path. */
-  private serveStorage(res: ServerResponse): void {
+  /** Pictures from the backend's storage folder: a saved picture, else one small placeholder image. */
+  private serveStorage(pathname: string, res: ServerResponse): void {
+    let path = '';
+    try {
+      path = decodeURIComponent(pathname.slice('/storage/'.length));
+    } catch {
+      // An undecodable path gets the placeholder.
+    }
+    const saved = this.context.storage.get(path);
+    if (saved) {
+      res.writeHead(200, { 'Content-Type': saved.contentType, 'Content-Length': saved.content.length });
+      res.end(saved.content);
+      return;
+    }
     const png = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/wH+pX1kWQAAAABJRU5ErkJggg==',
       'base64',

@@ -86,6 +86,15 @@ export class MenuItemDraft {
     this.optionGroups = (item?.optionGroups ?? []).map(copyGroup);
   }
 
+  /** Sets the choices the editor's pickers and switches make. */
+  set(
+    choices: Partial<
+      Pick<MenuItemDraft, 'photo' | 'isAvailable' | 'isFeatured' | 'sectionId' | 'categoryId'>
+    >,
+  ): void {
+    Object.assign(this, choices);
+  }
+
   /** The item to save, from what the draft holds now. It never carries a picture. */
   build(): MenuItem {
     const price = parseDecimal(this.priceController.text.trim()) ?? 0;
