@@ -8,6 +8,7 @@ import { mapsRoutes } from './maps';
 import { menuRoutes } from './menu';
 import { menuImportRoutes } from './menu_import';
 import { onboardingRoutes } from './onboarding';
+import { orderDetailRoutes } from './order_detail';
 import { orderHistoryRoutes } from './order_history';
 import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
@@ -20,6 +21,8 @@ export const routeModules: ((context: StandInContext) => void)[] = [
   sessionRoutes,
   orderRoutes,
   orderHistoryRoutes,
+  // After every fixed path below restaurant/orders/, which its restaurant/orders/:id would take.
+  orderDetailRoutes,
   dashboardRoutes,
   mapsRoutes,
   authRoutes,

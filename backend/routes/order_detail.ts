@@ -1,0 +1,97 @@
+import { laravelIso, type FoodOrderJson, type OrderStatusText, type PersonJson } from '../fixtures';
+import type { ApiReply, ApiRequest } from '../router';
+import type { StandInContext } from '../server';
+import { orderStateOf, storeIdOf } from './orders';
+
+/** What a test can have the courier of an order do. */
+export type CourierStep = 'assigned' | 'arrives' | 'collects';
+
+const COURIER_STEPS: readonly CourierStep[] = ['assigned', 'arrives', 'collects'];
+
+/**
+ * One order of the signed-in store, and the courier's side of an order, which a test drives: a courier is
+ * assigned (with an estimate), arrives at the counter, and collects the order in their own app.
+ */
+export function orderDetailRoutes(context: StandInContext): void {
+  context.router.get('restaurant/orders/:id', (req) => {
+    const userId = context.userOf(req);
+    if (userId === null) return context.unauthenticated();
+    const state = orderStateOf(context);
+    const storeId = storeIdOf(state, userId);
+    const id = Number(req.params.id);
+    const order = state.orders.find((o) => o.id === id && o.restaurant_id === storeId);
+    if (!order) return { status: 404, body: { message: 'Order not found.' } };
+    return { status: 200, body: { status: true, data: order } };
+  });
+
+  // POST /__control/orders/:id/courier with { step, courier?: { name, phone }, eta_minutes? }.
+  context.control.post('orders/:id/courier', (req) => courierStep(context, req));
+}
+
+function courierStep(context: StandInContext, req: ApiRequest): ApiReply {
+  const state = orderStateOf(context);
+  const order = state.orders.find((o) => o.id === Number(req.params.id));
+  if (!order) return { status: 404, body: { message: 'Order not found.' } };
+  const json = (req.body.json ?? {}) as { step?: unknown; courier?: unknown; eta_minutes?: unknown };
+  const step = COURIER_STEPS.find((s) => s === json.step);
+  if (step === undefined) {
+    return { status: 422, body: { message: `step must be one of ${COURIER_STEPS.join(', ')}` } };
+  }
+  const now = laravelIso(new Date());
+  switch (step) {
+    case 'assigned': {
+      const courier = personOf(json.courier) ?? state.fixtures.couriers[0];
+      const eta = typeof json.eta_minutes === 'number' ? Math.round(json.eta_minutes) : 6;
+      Object.assign(order, { driver: courier, courier_eta_minutes: eta, updated_at: now });
+      break;
+    }
+    case 'arrives': {
+      if (order.driver === null) return refused('No courier is assigned to this order.');
+      if (order.order_status !== 'accepted' && order.order_status !== 'waiting_at_restaurant') {
+        return refused('The courier can only wait for an order in progress.');
+      }
+      Object.assign(order, {
+        order_status: 'waiting_at_restaurant' as OrderStatusText,
+        courier_eta_minutes: 0,
+        updated_at: now,
+      });
+      break;
+    }
+    case 'collects': {
+      if (order.driver === null) return refused('No courier is assigned to this order.');
+      if (!isReady(order)) return refused('This order is not ready for pickup.');
+      Object.assign(order, {
+        order_status: 'picked_up' as OrderStatusText,
+        collected_at: now,
+        updated_at: now,
+      });
+      break;
+    }
+  }
+  return { status: 200, body: order };
+}
+
+function isReady(order: FoodOrderJson): boolean {
+  return (
+    (order.order_status === 'accepted' || order.order_status === 'waiting_at_restaurant') &&
+    order.prepared_at !== null
+  );
+}
+
+function personOf(value: unknown): PersonJson | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { name, phone } = value as { name?: unknown; phone?: unknown };
+  if (typeof name !== 'string') return null;
+  return {
+    id: 9000,
+    name,
+    phone: typeof phone === 'string' ? phone : '',
+    email: null,
+    avatar: null,
+    wallet: 0,
+  };
+}
+
+function refused(message: string): ApiReply {
+  return { status: 422, body: { message } };
+}
