@@ -111,6 +111,11 @@ export class FoodMenuController extends Controller {
     }
   }
 
+  /** The menu tab's filter: a section's id, or undefined for all sections. */
+  selectSection(id: number | undefined): void {
+    this.selectedSectionId.value = id;
+  }
+
   private loadFailedWith(): void {
     this.loadFailed.value = this.sections.value.length === 0;
   }
