@@ -11,6 +11,8 @@ function orderController(): OrderController {
   return Registry.ensure(OrderController, () => new OrderController());
 }
 
+let declineOpen = false;
+
 const NOT_TRIED: OrderActionResult = Object.freeze({ outcome: 'refused' });
 
 /** Today's figures follow a finished action quietly; nothing waits for them. */
@@ -37,9 +39,19 @@ export const OrderActions = {
     return afterAction(orderController().markReady(order.id));
   },
 
-  /** Shows the decline sheet for the order; true once the sheet has declined it. */
+  /**
+   * Shows the decline sheet for the order; true once the sheet has declined it. While one decline sheet is
+   * open, a second tap opens no other and gives false.
+   */
   async decline(order: FoodOrder): Promise<boolean> {
-    const value = await showPSheet<boolean>(createElement(DeclineOrderSheet, { order }), 'decline-order');
+    if (declineOpen) return false;
+    declineOpen = true;
+    let value: boolean | undefined;
+    try {
+      value = await showPSheet<boolean>(createElement(DeclineOrderSheet, { order }), 'decline-order');
+    } finally {
+      declineOpen = false;
+    }
     if (value !== true) return false;
     refreshToday();
     return true;
