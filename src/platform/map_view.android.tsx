@@ -20,6 +20,8 @@ export function AppMapView({
   onMapCreated,
   onCameraMove,
   onCameraIdle,
+  showsUserLocation = false,
+  showsToolbar = true,
   style,
   testID,
 }: AppMapViewProps) {
@@ -37,9 +39,10 @@ export function AppMapView({
       const camera = await view.getCamera();
       return normalizeMapPosition(camera.center.latitude, camera.center.longitude);
     },
-    animateCameraTo: (target) => {
-      // Only the centre is given, so the zoom stays as it is.
-      map.current?.animateCamera({ center: target }, { duration: ANIMATION_MS });
+    animateCameraTo: (target, zoom) => {
+      // Without a zoom only the centre is given, so the zoom stays as it is.
+      const camera = zoom === undefined ? { center: target } : { center: target, zoom };
+      map.current?.animateCamera(camera, { duration: ANIMATION_MS });
     },
     positionForPoint: async (point) => {
       const view = map.current;
@@ -65,13 +68,13 @@ export function AppMapView({
       initialCamera={initialCamera}
       mapType="standard"
       showsCompass
-      toolbarEnabled
+      toolbarEnabled={showsToolbar}
       rotateEnabled
       scrollEnabled
       pitchEnabled
       zoomEnabled
       zoomControlEnabled={false}
-      showsUserLocation={false}
+      showsUserLocation={showsUserLocation}
       showsMyLocationButton={false}
       showsBuildings
       showsTraffic={false}

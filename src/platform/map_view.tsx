@@ -60,6 +60,7 @@ class StandInCamera {
     this.target = initialTarget;
     this.controller = {
       cameraTarget: () => Promise.resolve(this.target),
+      // The stand-in draws one zoom level only, so a zoom asked for is not drawn.
       animateCameraTo: (target) => this.animateTo(normalizeMapPosition(target.latitude, target.longitude)),
       positionForPoint: (point) => {
         const centre = toWorld(this.target, this.zoom);

@@ -27,8 +27,8 @@ export function normalizeMapPosition(latitude: number, longitude: number): MapPo
 export interface MapViewController {
   /** The position at the centre of the map. */
   cameraTarget(): Promise<MapPosition>;
-  /** Moves the centre to `target` in an animation, keeping the zoom. */
-  animateCameraTo(target: MapPosition): void;
+  /** Moves the centre to `target` in an animation, to `zoom` when given, else keeping the zoom. */
+  animateCameraTo(target: MapPosition, zoom?: number): void;
   /** The map position under a point of the map view. */
   positionForPoint(point: MapPoint): Promise<MapPosition>;
 }
@@ -42,6 +42,10 @@ export interface AppMapViewProps {
   onCameraMove?: (target: MapPosition) => void;
   /** The camera has come to rest. */
   onCameraIdle?: () => void;
+  /** The device's location dot, off unless asked for; it shows only while the location permission is granted. */
+  showsUserLocation?: boolean;
+  /** The map's own toolbar of links to the maps app (on unless switched off). */
+  showsToolbar?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

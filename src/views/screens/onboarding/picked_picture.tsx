@@ -32,17 +32,19 @@ function usePictureUri(file: LocalFile): string | undefined {
   return read?.file === file ? read.uri : undefined;
 }
 
-/** A picked picture, cropped to cover its box. */
+/** A picked picture, cropped to cover its box, or centred and only ever scaled down. */
 export function PickedPicture({
   file,
   style,
+  resizeMode = 'cover',
   testID,
 }: {
   file: LocalFile;
   style?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'center';
   testID?: string;
 }) {
   const uri = usePictureUri(file);
   if (uri === undefined) return null;
-  return <Image testID={testID} source={{ uri }} resizeMode="cover" style={style} />;
+  return <Image testID={testID} source={{ uri }} resizeMode={resizeMode} style={style} />;
 }

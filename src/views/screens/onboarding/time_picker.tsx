@@ -17,7 +17,15 @@ function readPart(text: string, max: number): number | undefined {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function TimePickerDialog({ initial, close }: { initial: TimeOfDay; close: (time?: TimeOfDay) => void }) {
+function TimePickerDialog({
+  initial,
+  helpText,
+  close,
+}: {
+  initial: TimeOfDay;
+  helpText?: string;
+  close: (time?: TimeOfDay) => void;
+}) {
   const s = useScreenScale();
   const l10n = useL10n();
   const primary = PColors.primary(useAppTheme());
@@ -54,7 +62,7 @@ function TimePickerDialog({ initial, close }: { initial: TimeOfDay; close: (time
             minWidth: s.w(260),
           }}
         >
-          <Text style={PText.title(s)}>{l10n.onboardingSelectTime}</Text>
+          <Text style={PText.title(s)}>{helpText ?? l10n.onboardingSelectTime}</Text>
           <View style={[styles.row, { marginVertical: s.h(18), gap: s.w(8) }]}>
             <TextInput
               testID="time-picker-hour"
@@ -105,9 +113,11 @@ const styles = StyleSheet.create({
  * The time picker over the current screen; resolves with the confirmed time, or undefined when cancelled.
  * The browser has no toolkit picker, so this dialog takes hours and minutes as typed.
  */
-function show(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+function show(initial: TimeOfDay, helpText?: string): Promise<TimeOfDay | undefined> {
   return navigator.openOverlay<TimeOfDay>(
-    (close) => <TimePickerDialog initial={initial} close={close as (time?: TimeOfDay) => void} />,
+    (close) => (
+      <TimePickerDialog initial={initial} helpText={helpText} close={close as (time?: TimeOfDay) => void} />
+    ),
     'time-picker',
   );
 }

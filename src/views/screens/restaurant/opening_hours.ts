@@ -64,3 +64,22 @@ export function todayHoursLabel(
   const range = hourRangeLabel(l10n, today, use24Hour);
   return range === undefined ? l10n.hoursNotSet : `${l10n.hoursTodayPrefix}${range}`;
 }
+
+/** Every other day takes Monday's open flag and times, unset times as unset. */
+export function copyMondayToEveryDay(week: readonly OpeningHour[]): void {
+  const monday = week.find((h) => h.day === 'Monday');
+  if (!monday) return;
+  for (const day of week) {
+    if (day === monday) continue;
+    day.isOpen.value = monday.isOpen.value;
+    day.openTime.value = monday.openTime.value;
+    day.closeTime.value = monday.closeTime.value;
+  }
+}
+
+/** The first day, in the week's order, that opens without both of its times; none when every day is set. */
+export function firstOpenDayWithoutTimes(week: readonly OpeningHour[]): OpeningHour | undefined {
+  return week.find(
+    (h) => h.isOpen.value && (h.openTime.value === undefined || h.closeTime.value === undefined),
+  );
+}
