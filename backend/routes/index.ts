@@ -7,6 +7,7 @@ import { documentRoutes } from './documents';
 import { mapsRoutes } from './maps';
 import { menuRoutes } from './menu';
 import { menuImportRoutes } from './menu_import';
+import { menuItemRoutes } from './menu_items';
 import { onboardingRoutes } from './onboarding';
 import { orderDetailRoutes } from './order_detail';
 import { orderHistoryRoutes } from './order_history';
@@ -35,4 +36,5 @@ export const routeModules: ((context: StandInContext) => void)[] = [
   onboardingRoutes,
   menuImportRoutes,
   menuRoutes,
+  menuItemRoutes,
 ];
