@@ -1,23 +1,21 @@
 import type { TextStyle } from 'react-native';
 
-import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
-import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
-import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
-import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
-import { DMSans_800ExtraBold } from '@expo-google-fonts/dm-sans/800ExtraBold';
+import { fontFiles } from './font_files';
 
 /** The font family of the Lucide icon font, drawn by code point. */
 export const ICON_FONT = 'lucide';
 
-/** The faces the app loads at start: the DM Sans weights it uses and the icon font. */
+/**
+ * The faces the app loads at start: the DM Sans weights it uses and the icon font, each cut down to what the app
+ * draws (`npm run fonts` makes them).
+ */
 export const appFonts = {
-  DMSans_400Regular,
-  DMSans_500Medium,
-  DMSans_600SemiBold,
-  DMSans_700Bold,
-  DMSans_800ExtraBold,
-
-  [ICON_FONT]: require('lucide-static/font/lucide.ttf'),
+  DMSans_400Regular: fontFiles.DMSans_400Regular,
+  DMSans_500Medium: fontFiles.DMSans_500Medium,
+  DMSans_600SemiBold: fontFiles.DMSans_600SemiBold,
+  DMSans_700Bold: fontFiles.DMSans_700Bold,
+  DMSans_800ExtraBold: fontFiles.DMSans_800ExtraBold,
+  [ICON_FONT]: fontFiles.icons,
 };
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
