@@ -52,6 +52,8 @@ export interface StandInContext {
   unauthenticated(): ApiReply;
   /** Pictures saved by the endpoints, by their path in the storage folder; other paths get the placeholder. */
   storage: Map<string, { content: Buffer; contentType: string }>;
+  /** Says what a real backend would send by e-mail or SMS (a one-time code), on the console of `npm start`. */
+  announce(line: string): void;
 }
 
 const MIME: Record<string, string> = {
@@ -72,6 +74,17 @@ const MIME: Record<string, string> = {
 export interface StandInOptions {
   /** The web export to serve at "/", when given. */
   staticDir?: string;
+  /** Where the codes the stand-in "sends" are printed; tests read them through the control routes instead. */
+  announce?: (line: string) => void;
+}
+
+/** A request a page of another origin made: its browser says so in "Origin" or "Sec-Fetch-Site". */
+export function isCrossOrigin(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = req.headers.origin;
+  if (!origin) return false;
+  return origin !== `http://${req.headers.host ?? ''}`;
 }
 
 export class StandIn {
@@ -97,6 +110,7 @@ export class StandIn {
       userOf: (req) => (req.token ? (this.context.tokens.get(req.token) ?? null) : null),
       unauthenticated: () => ({ status: 401, body: { message: 'Unauthenticated.' } }),
       storage: new Map(),
+      announce: (line) => this.options.announce?.(line),
     };
     this.installControl();
     for (const register of routeModules) register(this.context);
@@ -160,10 +174,12 @@ export class StandIn {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    // The web export runs on this same origin, but a development build may be served elsewhere.
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', '*');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+    // The app is served from this same origin, so no other origin is ever given access: without that, any page
+    // open in the same browser could read the logged requests with their typed passwords and tokens.
+    if (url.pathname.startsWith('/__control/') && isCrossOrigin(req)) {
+      sendJson(res, 403, { message: 'The control routes answer this origin only.' });
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

@@ -159,6 +159,7 @@ export function authRoutes(context: StandInContext): void {
     const state = stateOf(context);
     state.codes.set(phone, SEED_PHONE_OTP);
     state.sent.push({ phone, code: SEED_PHONE_OTP });
+    context.announce(`Sign-in code for ${phone}: ${SEED_PHONE_OTP}`);
     return { status: 200, body: { status: true, message: 'OTP sent successfully' } };
   });
 

@@ -86,6 +86,7 @@ export function passwordResetRoutes(context: StandInContext): void {
       verified: false,
     });
     state.sent.push({ email, code });
+    context.announce(`Password reset code for ${email}: ${code}`);
     return { status: 200, body: { status: true, message: 'We have emailed you a password reset code.' } };
   });
 
