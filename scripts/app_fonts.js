@@ -1,3 +1,4 @@
+/* global __dirname */
 // What the app's fonts are cut from and down to: shared by the script that cuts them and by the tests that check
 // the cut fonts still hold everything the code draws.
 const fs = require('node:fs');

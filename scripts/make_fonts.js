@@ -1,3 +1,4 @@
+/* global Buffer */
 // Cuts the app's fonts down to what it draws: the icon font to the icons in the code, DM Sans to the letters of
 // the app's four languages. Run after adding an icon (`npm run fonts`); the tests fail until then.
 const fs = require('node:fs');

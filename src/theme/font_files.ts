@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Android takes TrueType; the web build takes the same cuts as woff2 (font_files.web.ts).
 export const fontFiles = {
   DMSans_400Regular: require('../../assets/fonts/DMSans_400Regular.ttf'),
