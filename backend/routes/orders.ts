@@ -24,6 +24,38 @@ export interface OrderState {
 
 const states = new WeakMap<StandInContext, OrderState>();
 
+/** The order actions a test can hold: their replies wait until the test releases them. */
+type HeldAction = 'updateStatus' | 'cancel' | 'extend';
+
+interface Holds {
+  /** Actions whose next requests are to be held. */
+  armed: Set<HeldAction>;
+  /** Requests waiting for their release, oldest first. */
+  waiting: { action: HeldAction; release: () => void }[];
+}
+
+const holds = new WeakMap<StandInContext, Holds>();
+
+function holdsOf(context: StandInContext): Holds {
+  let found = holds.get(context);
+  if (!found) {
+    found = { armed: new Set(), waiting: [] };
+    holds.set(context, found);
+  }
+  return found;
+}
+
+/** Waits, when a test asked for it, until the test releases this action's request. */
+function heldUntilReleased(context: StandInContext, action: HeldAction): Promise<void> {
+  const state = holdsOf(context);
+  if (!state.armed.has(action)) return Promise.resolve();
+  return new Promise((release) => state.waiting.push({ action, release }));
+}
+
+function isHeldAction(value: unknown): value is HeldAction {
+  return value === 'updateStatus' || value === 'cancel' || value === 'extend';
+}
+
 export function orderStateOf(context: StandInContext): OrderState {
   let state = states.get(context);
   if (!state) {
@@ -141,6 +173,9 @@ export function newOrderPush(order: FoodOrderJson) {
 export function orderRoutes(context: StandInContext): void {
   context.onReset(() => {
     states.set(context, seed());
+    const held = holdsOf(context);
+    held.armed.clear();
+    for (const request of held.waiting.splice(0)) request.release();
   });
 
   const guard = (req: ApiRequest): { state: OrderState; storeId: number | null } | null => {
@@ -186,7 +221,8 @@ export function orderRoutes(context: StandInContext): void {
     };
   });
 
-  context.router.post('restaurant/orders/:id/updateStatus', (req) => {
+  context.router.post('restaurant/orders/:id/updateStatus', async (req) => {
+    await heldUntilReleased(context, 'updateStatus');
     const found = findOrder(req);
     if ('reply' in found) return found.reply;
     const { order, state } = found;
@@ -250,7 +286,8 @@ export function orderRoutes(context: StandInContext): void {
     }
   });
 
-  context.router.post('restaurant/orders/:id/cancel', (req) => {
+  context.router.post('restaurant/orders/:id/cancel', async (req) => {
+    await heldUntilReleased(context, 'cancel');
     const found = findOrder(req);
     if ('reply' in found) return found.reply;
     const { order } = found;
@@ -281,7 +318,8 @@ export function orderRoutes(context: StandInContext): void {
     };
   });
 
-  context.router.post('restaurant/orders/:id/extend', (req) => {
+  context.router.post('restaurant/orders/:id/extend', async (req) => {
+    await heldUntilReleased(context, 'extend');
     const found = findOrder(req);
     if ('reply' in found) return found.reply;
     const { order } = found;
@@ -309,8 +347,48 @@ export function orderRoutes(context: StandInContext): void {
     })),
   }));
   context.control.post('orders/pending', (req) => {
-    const overrides = (req.body.json ?? {}) as Partial<FoodOrderJson>;
-    const order = addPendingOrder(orderStateOf(context), overrides);
+    // "like": the id of a seeded order whose lines and customer the new one copies.
+    const { like, ...overrides } = (req.body.json ?? {}) as Partial<FoodOrderJson> & { like?: number };
+    const state = orderStateOf(context);
+    const model = state.fixtures.orders.find((o) => o.id === like);
+    const copied: Partial<FoodOrderJson> = model
+      ? {
+          items: model.items,
+          user: model.user,
+          user_id: model.user_id,
+          subtotal: model.subtotal,
+          total: model.total,
+          special_instructions: model.special_instructions,
+          customer_order_count: model.customer_order_count,
+          payment_method: model.payment_method,
+          payment_status: model.payment_status,
+          restaurant_earning: model.restaurant_earning,
+          restaurant_commission: model.restaurant_commission,
+        }
+      : {};
+    const order = addPendingOrder(state, { ...copied, ...overrides });
     return { status: 200, body: { order, push: newOrderPush(order) } };
+  });
+
+  // For tests: {"action": "cancel"} holds the replies of that order action until released; the release
+  // lets every waiting request through and stops holding.
+  context.control.post('orders/hold', (req) => {
+    const action = (req.body.json as { action?: unknown } | undefined)?.action;
+    if (!isHeldAction(action)) {
+      return { status: 422, body: { message: 'action must be updateStatus, cancel or extend' } };
+    }
+    holdsOf(context).armed.add(action);
+    return { status: 200, body: { held: action } };
+  });
+  context.control.get('orders/held', () => ({
+    status: 200,
+    body: holdsOf(context).waiting.map((request) => request.action),
+  }));
+  context.control.post('orders/release', () => {
+    const held = holdsOf(context);
+    held.armed.clear();
+    const released = held.waiting.splice(0);
+    for (const request of released) request.release();
+    return { status: 200, body: { released: released.length } };
   });
 }
