@@ -4,6 +4,7 @@ import { configRoutes } from './config';
 import { connectRoutes } from './connect';
 import { dashboardRoutes } from './dashboard';
 import { documentRoutes } from './documents';
+import { earningsRoutes } from './earnings';
 import { mapsRoutes } from './maps';
 import { menuRoutes } from './menu';
 import { menuImportRoutes } from './menu_import';
@@ -15,6 +16,7 @@ import { orderRoutes } from './orders';
 import { pageRoutes } from './pages';
 import { passwordResetRoutes } from './password_reset';
 import { restaurantUpdateRoutes } from './restaurant_update';
+import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
 
 /** Every endpoint family of the stand-in; each registers its routes and seeds its own state. */
@@ -37,4 +39,6 @@ export const routeModules: ((context: StandInContext) => void)[] = [
   menuImportRoutes,
   menuRoutes,
   menuItemRoutes,
+  reviewRoutes,
+  earningsRoutes,
 ];
