@@ -2,11 +2,10 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { useController, useFind, useObservable } from '../../../core/hooks';
 import type { Restaurant } from '../../../data/model/restaurant';
-import { useL10n } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
-import { PlaceholderPage } from '../../base/placeholder_page';
 import { AuthController } from '../auth/auth_controller';
 import { HomeController } from './home_controller';
+import { OrdersHomeView } from './orders_home_view';
 import { SetupPromptView } from './setup_prompt_view';
 import { UnderReviewView } from './under_review_view';
 
@@ -38,17 +37,10 @@ export function HomeScreen() {
   const restaurant = user?.restaurant;
   switch (homeViewFor(restaurant)) {
     case 'live':
-      return <LiveOrdersView restaurant={restaurant!} />;
+      return <OrdersHomeView restaurant={restaurant!} />;
     case 'under_review':
       return <UnderReviewView restaurant={restaurant!} />;
     case 'setup':
       return <SetupPromptView restaurant={restaurant} />;
   }
-}
-
-// Stands in for the screen that shows the live orders.
-
-function LiveOrdersView(_props: { restaurant: Restaurant }) {
-  const l10n = useL10n();
-  return <PlaceholderPage title={l10n.tabOrders} testID="live-orders-view" />;
 }

@@ -159,10 +159,6 @@ export class OrderHistoryController extends Controller {
     this.scrollController.dispose();
   }
 
-  get closed(): boolean {
-    return this._closed;
-  }
-
   /** The summary and page 1 of the list, together; ends when both have. */
   async refreshAll(): Promise<void> {
     await Promise.all([this._loadSummary(), this._load(true)]);

@@ -1,0 +1,298 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useController, usePageId } from '../../../core/hooks';
+import { Registry } from '../../../core/registry';
+import { useScreenScale } from '../../../core/screen_scale';
+import type { TodayStats } from '../../../data/model/dashboard';
+import { OrderStatus, type FoodOrder } from '../../../data/model/food_order';
+import type { Restaurant } from '../../../data/model/restaurant';
+import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
+import { recordFatal } from '../../../platform/crash_reporting';
+import { useAppTheme } from '../../../theme/app_theme';
+import { PColors, PSectionTitle, PShimmer, PSkeleton, PStoreStatusSwitch, PText } from '../../ui';
+import { useSystemInsets } from '../../ui/parts/insets';
+import { OrderController } from '../orders/order_controller';
+import { ProfileController } from '../profile/profile_controller';
+import { BusyModeBanner, BusyModePicker, ClosedCard } from './busy_mode';
+import { HomeController, inProgressStatuses } from './home_controller';
+import { InProgressSection, NewOrdersSection, TodayStrip } from './home_sections';
+import { sameFields, useRegistered, useSelection } from './home_selection';
+import { StoreTile } from './store_identity';
+
+const PENDING = OrderStatus.pending;
+/** The lists the tab shows: the new orders, then the ones in progress. */
+const STATUSES: readonly string[] = [PENDING, ...inProgressStatuses];
+/** Within this many pixels of the end, the next page of a list that has been paged is asked for. */
+export const LOAD_MORE_WITHIN_PX = 240;
+
+/** The greeting for an hour of the local day. */
+export function greetingFor(l10n: AppLocalizations, hour: number): string {
+  if (hour < 12) return l10n.homeGoodMorning;
+  if (hour >= 17) return l10n.homeGoodEvening;
+  return l10n.homeGoodAfternoon;
+}
+
+/** Page 1 or a refresh of a status is still to come and nothing of it is on screen. */
+function loadingOf(orders: OrderController, status: string): boolean {
+  return (orders.isLoading.get(status)?.value ?? true) && orders.ordersOf(status).data.length === 0;
+}
+
+interface PendingReading {
+  loading: boolean;
+  orders: FoodOrder[];
+  total: number;
+  busy: boolean;
+}
+
+const readPending = (c: OrderController): PendingReading => ({
+  loading: loadingOf(c, PENDING),
+  orders: c.ordersOf(PENDING).data,
+  total: c.pendingTotal,
+  busy: c.isBusy.value,
+});
+
+interface InProgressReading {
+  loading: boolean;
+  orders: FoodOrder[];
+  loadingMore: boolean;
+  busy: boolean;
+}
+
+const readInProgress = (c: OrderController): InProgressReading => ({
+  loading: inProgressStatuses.every((status) => loadingOf(c, status)),
+  orders: inProgressStatuses.flatMap((status) => c.ordersOf(status).data),
+  loadingMore: inProgressStatuses.some((status) => c.loadingMoreOf(status)),
+  busy: c.isBusy.value,
+});
+
+interface FiguresReading {
+  stats: TodayStats | undefined;
+  loading: boolean;
+}
+
+const readFigures = (c: HomeController): FiguresReading => ({
+  stats: c.todayStats,
+  loading: c.isLoading.value,
+});
+
+const sameStats = (a: TodayStats | undefined, b: TodayStats | undefined) =>
+  a === b || (a !== undefined && b !== undefined && sameFields(a, b));
+const sameFigures = (a: FiguresReading, b: FiguresReading) =>
+  a.loading === b.loading && sameStats(a.stats, b.stats);
+
+function Placeholder({ height, testID }: { height: number; testID: string }) {
+  const s = useScreenScale();
+  return (
+    <View testID={testID}>
+      <PShimmer>
+        <PSkeleton height={s.h(height)} radius={20} />
+      </PShimmer>
+    </View>
+  );
+}
+
+/** Today's figures of the open store, a placeholder while the first figures load. */
+function OpenFigures() {
+  const figures = useSelection(useRegistered(HomeController), readFigures, sameFigures);
+  if (figures.stats !== undefined) return <TodayStrip stats={figures.stats} compact={false} />;
+  return figures.loading ? <Placeholder height={64} testID="today-placeholder" /> : null;
+}
+
+/** Today's figures under a closed store's card, once there are any. */
+function ClosedFigures() {
+  const s = useScreenScale();
+  const l10n = useL10n();
+  const figures = useSelection(useRegistered(HomeController), readFigures, sameFigures);
+  if (figures.stats === undefined) return null;
+  return (
+    <View testID="today-so-far">
+      <PSectionTitle title={l10n.homeTodaySoFar} />
+      <View style={{ height: s.h(12) }} />
+      <TodayStrip stats={figures.stats} compact />
+    </View>
+  );
+}
+
+function NewOrders({ orders, closed }: { orders: OrderController; closed: boolean }) {
+  const pending = useSelection(orders, readPending, sameFields);
+  const onExpired = useCallback(() => {
+    orders.getOrders(PENDING, { refresh: true, silent: true }).catch(recordFatal);
+  }, [orders]);
+  if (closed) {
+    if (pending.orders.length === 0) return null;
+  } else if (pending.loading) {
+    return <Placeholder height={220} testID="new-orders-placeholder" />;
+  }
+  return (
+    <NewOrdersSection
+      orders={pending.orders}
+      total={pending.total}
+      busy={pending.busy}
+      onExpired={onExpired}
+    />
+  );
+}
+
+function InProgress({ orders, closed }: { orders: OrderController; closed: boolean }) {
+  const reading = useSelection(orders, readInProgress, sameFields);
+  if (closed) {
+    if (reading.orders.length === 0) return null;
+  } else if (reading.loading) {
+    return <Placeholder height={160} testID="in-progress-placeholder" />;
+  }
+  return <InProgressSection orders={reading.orders} busy={reading.busy} loadingMore={reading.loadingMore} />;
+}
+
+/** The store, a greeting, and the switch that opens and closes it. */
+export const OrdersHeader = memo(function OrdersHeader({ restaurant }: { restaurant: Restaurant }) {
+  const s = useScreenScale();
+  const l10n = useL10n();
+  const insets = useSystemInsets();
+  const owner = usePageId();
+  const onChanged = (open: boolean) => {
+    const profile = Registry.ensure(ProfileController, () => new ProfileController(), { owner });
+    profile.updateRestaurantStatus(open).catch(recordFatal);
+  };
+  return (
+    <View
+      testID="orders-header"
+      style={{
+        paddingTop: insets.top + s.h(10),
+        paddingBottom: s.h(14),
+        paddingLeft: insets.left + s.w(20),
+        paddingRight: insets.right + s.w(20),
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
+    >
+      <StoreTile restaurant={restaurant} size={46} />
+      <View style={{ width: s.w(12) }} />
+      <View style={{ flex: 1 }}>
+        <Text style={PText.small(s, PColors.faint)}>{greetingFor(l10n, new Date().getHours())}</Text>
+        <View style={{ height: s.h(2) }} />
+        <Text
+          testID="orders-header-name"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={PText.figure(s.t(20))}
+        >
+          {restaurant.name ?? ''}
+        </Text>
+      </View>
+      <View style={{ width: s.w(8) }} />
+      <PStoreStatusSwitch
+        testID="store-status-switch"
+        isOpen={restaurant.isActive}
+        openLabel={l10n.homeOpen}
+        closedLabel={l10n.homeClosed}
+        onChanged={onChanged}
+      />
+    </View>
+  );
+});
+
+/**
+ * The orders tab of an approved store: the header, then its sections, the open store's or the closed one's.
+ * The sections read the order lists and today's figures themselves, each only what it shows, so a poll that
+ * brings nothing new draws nothing.
+ */
+export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
+  const s = useScreenScale();
+  const theme = useAppTheme();
+  const orders = useController(OrderController, () => new OrderController(), { listen: false });
+  const home = useRegistered(HomeController);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  const refreshOrders = useCallback(
+    () => Promise.all(STATUSES.map((status) => orders.getOrders(status, { refresh: true, silent: true }))),
+    [orders],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    refreshOrders().catch(recordFatal);
+    return () => {
+      mounted.current = false;
+    };
+  }, [refreshOrders]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    Promise.all([refreshOrders(), home.getData({ silent: true })])
+      .catch(recordFatal)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  };
+
+  const maybeLoadMore = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const below = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    if (below > LOAD_MORE_WITHIN_PX) return;
+    for (const status of STATUSES) {
+      if (orders.isLoading.get(status)?.value ?? true) continue;
+      if (orders.loadingMoreOf(status)) continue;
+      // Only a list paged since its refresh goes on: a poll keeps page 1 fresh and must not be paged past.
+      if (orders.hasMore.get(status) === true && orders.pageOf(status) > 1) {
+        orders.getOrders(status).catch(recordFatal);
+      }
+    }
+  };
+
+  const primary = PColors.primary(theme);
+  const open = restaurant.isActive;
+  return (
+    <View testID="live-orders-view" style={{ flex: 1, backgroundColor: PColors.white }}>
+      <OrdersHeader restaurant={restaurant} />
+      <ScrollView
+        testID="orders-home-list"
+        style={{ flex: 1 }}
+        alwaysBounceVertical
+        onScroll={maybeLoadMore}
+        scrollEventThrottle={32}
+        contentContainerStyle={{
+          flexGrow: 1,
+          paddingHorizontal: s.w(20),
+          paddingBottom: s.h(28),
+          gap: s.h(18),
+        }}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[primary]}
+            tintColor={primary}
+          />
+        }
+      >
+        {open ? (
+          <>
+            <OpenFigures />
+            {restaurant.busyExtraMinutes > 0 ? (
+              <BusyModeBanner minutes={restaurant.busyExtraMinutes} />
+            ) : null}
+            <NewOrders orders={orders} closed={false} />
+            <InProgress orders={orders} closed={false} />
+          </>
+        ) : (
+          <>
+            <ClosedCard restaurant={restaurant} />
+            <BusyModePicker minutes={restaurant.busyExtraMinutes} />
+            <NewOrders orders={orders} closed />
+            <InProgress orders={orders} closed />
+            <ClosedFigures />
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
