@@ -53,7 +53,9 @@ export const PayoutStatusCard = memo(function PayoutStatusCard({
         <View style={{ width: s.w(12) }} />
         <View style={{ flex: 1 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text style={[PText.body(s), weighted(800), { flex: 1 }]}>{title}</Text>
+            <Text testID="payout-status-title" style={[PText.body(s), weighted(800), { flex: 1 }]}>
+              {title}
+            </Text>
             <View style={{ width: s.w(8) }} />
             <PTag label={tag} tone={tone} testID="payout-status-tag" />
           </View>
