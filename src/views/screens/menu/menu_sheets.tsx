@@ -218,7 +218,14 @@ function MenuSectionsSheet() {
         onReorder={(from, to) => void controller.moveSection(from, to)}
         renderItem={(section, index, handles) => (
           <View style={{ paddingBottom: s.h(TILE_GAP) }}>
-            <MenuSectionTile section={section} position={index} handles={handles} />
+            <MenuSectionTile
+              section={section}
+              position={index}
+              handles={handles}
+              name={section.name}
+              isActive={section.isActive}
+              itemCount={section.items.length}
+            />
           </View>
         )}
       />
@@ -263,6 +270,14 @@ function sectionKey(section: MenuSection): string {
 
 type SectionAction = 'rename' | 'toggleHidden' | 'delete';
 
+/** Where the options button is on screen: its end edge, its top and its height. */
+interface MenuAnchor {
+  measured: boolean;
+  x: number;
+  y: number;
+  h: number;
+}
+
 const Glyph = {
   handle: 57579,
   options: 57527,
@@ -272,25 +287,36 @@ const Glyph = {
   delete: 57742,
 } as const;
 
-/** One section of the sheet: drag handle, name and count, the hidden tag and the options button. */
+/**
+ * One section of the sheet: drag handle, name and count, the hidden tag and the options button. The section
+ * is edited in place, so what changes on it comes as props of their own and the tile redraws when they do.
+ */
 export const MenuSectionTile = memo(function MenuSectionTile({
   section,
   position,
   handles,
+  name,
+  isActive,
+  itemCount,
 }: {
   section: MenuSection;
   position: number;
   handles: DragHandles;
+  name: string;
+  isActive: boolean;
+  itemCount: number;
 }) {
   const s = useScreenScale();
   const l10n = useL10n();
   const optionsRef = useRef<View>(null);
-  const [menuAt, setMenuAt] = useState<{ x: number; y: number; h: number } | null>(null);
+  // Open with no anchor yet: the popup stays invisible until its button has been measured.
+  const [menuAt, setMenuAt] = useState<MenuAnchor | null>(null);
 
   const openOptions = () => {
-    const node = optionsRef.current;
-    if (!node) return;
-    node.measureInWindow((x, y, width, height) => setMenuAt({ x: x + width, y, h: height }));
+    setMenuAt({ measured: false, x: 0, y: 0, h: 0 });
+    optionsRef.current?.measureInWindow((x, y, width, height) =>
+      setMenuAt((open) => (open ? { measured: true, x: x + width, y, h: height } : open)),
+    );
   };
 
   const onAction = async (action: SectionAction) => {
@@ -315,7 +341,6 @@ export const MenuSectionTile = memo(function MenuSectionTile({
     }
   };
 
-  const count = section.items.length;
   return (
     <View
       testID={`menu-section-tile-${section.id ?? position}`}
@@ -339,11 +364,11 @@ export const MenuSectionTile = memo(function MenuSectionTile({
       </View>
       <View style={{ flex: 1, marginLeft: s.w(4) }}>
         <Text numberOfLines={1} style={{ ...PText.body(s), ...weighted(800) }}>
-          {section.name}
+          {name}
         </Text>
-        <Text style={PText.small(s, PColors.faint)}>{l10n.menuItemCount(count)}</Text>
+        <Text style={PText.small(s, PColors.faint)}>{l10n.menuItemCount(itemCount)}</Text>
       </View>
-      {!section.isActive ? (
+      {!isActive ? (
         <View style={{ marginRight: s.w(8) }}>
           <PTag label={l10n.menuHidden} tone={PTagTone.neutral} testID="menu-section-hidden" />
         </View>
@@ -352,7 +377,7 @@ export const MenuSectionTile = memo(function MenuSectionTile({
         ref={optionsRef}
         testID={`menu-section-options-${section.id ?? position}`}
         accessibilityRole="button"
-        accessibilityLabel={`${l10n.menuOptionsFor}${section.name}`}
+        accessibilityLabel={`${l10n.menuOptionsFor}${name}`}
         onPress={openOptions}
         style={{
           width: s.w(38),
@@ -368,7 +393,7 @@ export const MenuSectionTile = memo(function MenuSectionTile({
       {menuAt ? (
         <SectionOptionsMenu
           anchor={menuAt}
-          hidden={!section.isActive}
+          hidden={!isActive}
           onChoose={(action) => void onAction(action)}
           onDismiss={() => setMenuAt(null)}
         />
@@ -384,7 +409,7 @@ function SectionOptionsMenu({
   onChoose,
   onDismiss,
 }: {
-  anchor: { x: number; y: number; h: number };
+  anchor: MenuAnchor;
   hidden: boolean;
   onChoose: (action: SectionAction) => void;
   onDismiss: () => void;
