@@ -1,0 +1,171 @@
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { testPlatform } from '../../../platform/testing';
+import { PPrimaryButton } from '../../ui';
+import { AcceptCountdownBar, CountdownBuilder, IncomingCountdownRing, countdownValues } from './countdown';
+
+const NOW = Date.parse('2026-03-02T12:00:00Z');
+const at = (seconds: number) => new Date(NOW + seconds * 1000);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function tick(seconds: number): void {
+  act(() => {
+    jest.advanceTimersByTime(seconds * 1000);
+  });
+}
+
+describe('CountdownBuilder.format', () => {
+  it.each([
+    [0, '0:00'],
+    [7, '0:07'],
+    [605, '10:05'],
+    [59 * 60 + 59, '59:59'],
+    [3605, '60:05'],
+    [75 * 60, '75:00'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(CountdownBuilder.format(seconds * 1000)).toBe(text);
+    // Parts of a second left do not round up.
+    expect(CountdownBuilder.format(seconds * 1000 + 999)).toBe(text);
+  });
+});
+
+describe('time and fraction left', () => {
+  it.each([
+    ['half the allowance left', at(60), at(-60), { remainingMs: 60_000, progress: 0.5 }],
+    ['past the deadline', at(-5), at(-65), { remainingMs: 0, progress: 0 }],
+    ['no start, before the deadline', at(30), undefined, { remainingMs: 30_000, progress: 1 }],
+    ['no start, at the deadline', at(0), undefined, { remainingMs: 0, progress: 0 }],
+    ['an allowance under a second', at(0.5), at(-0.4), { remainingMs: 500, progress: 1 }],
+    ['a start after the deadline', at(30), at(40), { remainingMs: 30_000, progress: 1 }],
+    ['a start later than now', at(30), at(10), { remainingMs: 30_000, progress: 1 }],
+  ])('%s', (_label, deadline, start, expected) => {
+    expect(countdownValues(deadline, start, NOW)).toEqual(expected);
+  });
+});
+
+function Probe({ deadline, onExpired }: { deadline: Date; onExpired: () => void }) {
+  return (
+    <CountdownBuilder
+      deadline={deadline}
+      start={at(-60)}
+      onExpired={onExpired}
+      builder={(remaining) => <Text testID="left">{CountdownBuilder.format(remaining)}</Text>}
+    />
+  );
+}
+
+describe('CountdownBuilder', () => {
+  it('counts down once a second and calls the expiry once, after the first frame at zero', () => {
+    const onExpired = jest.fn();
+    render(<Probe deadline={at(3)} onExpired={onExpired} />);
+    expect(screen.getByTestId('left')).toHaveTextContent('0:03');
+    tick(1);
+    expect(screen.getByTestId('left')).toHaveTextContent('0:02');
+    tick(2);
+    expect(screen.getByTestId('left')).toHaveTextContent('0:00');
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    tick(10);
+    expect(onExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('expires at once for a deadline already past, and not again on later ticks', () => {
+    const onExpired = jest.fn();
+    render(<Probe deadline={at(-30)} onExpired={onExpired} />);
+    expect(screen.getByTestId('left')).toHaveTextContent('0:00');
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    tick(5);
+    expect(onExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('fires again for a new deadline set after expiry', () => {
+    const onExpired = jest.fn();
+    const view = render(<Probe deadline={at(1)} onExpired={onExpired} />);
+    tick(1);
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    view.rerender(<Probe deadline={at(4)} onExpired={onExpired} />);
+    tick(1);
+    expect(screen.getByTestId('left')).not.toHaveTextContent('0:00');
+    tick(3);
+    expect(onExpired).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves no timer behind and never expires once removed before its deadline', () => {
+    const onExpired = jest.fn();
+    const view = render(<Probe deadline={at(5)} onExpired={onExpired} />);
+    expect(jest.getTimerCount()).toBe(1);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    tick(10);
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  it('redraws only itself each second, not the component around it', () => {
+    const outer = jest.fn();
+    const inner = jest.fn();
+    function Screen() {
+      const [picked, setPicked] = useState(0);
+      outer();
+      return (
+        <>
+          <PPrimaryButton label={`Pick ${picked}`} onPressed={() => setPicked((n) => n + 1)} />
+          <CountdownBuilder
+            deadline={at(30)}
+            onExpired={() => {}}
+            builder={(remaining) => {
+              inner();
+              return <Text testID="left">{CountdownBuilder.format(remaining)}</Text>;
+            }}
+          />
+        </>
+      );
+    }
+    render(<Screen />);
+    for (let i = 0; i < 5; i++) tick(1);
+    expect(outer).toHaveBeenCalledTimes(1);
+    expect(inner).toHaveBeenCalledTimes(6);
+    // A redraw of the parent keeps the time running from the same deadline.
+    fireEvent.press(screen.getByText('Pick 0'));
+    expect(screen.getByTestId('left')).toHaveTextContent('0:25');
+  });
+
+  it('reports an expiry callback that fails instead of throwing it', async () => {
+    const failing = jest.fn(() => Promise.reject(new Error('reload failed')));
+    render(<Probe deadline={at(0)} onExpired={failing} />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(testPlatform().crash.records).toHaveLength(1);
+  });
+});
+
+describe('the countdown views', () => {
+  it('shows the time with its hint on the bar, and "Time\'s up" at zero', () => {
+    const view = render(<AcceptCountdownBar remaining={125_000} progress={0.4} />);
+    expect(screen.getByText('Accept within 2:05')).toBeOnTheScreen();
+    expect(screen.getByText('Auto-declines at 0:00')).toBeOnTheScreen();
+    expect(screen.getByTestId('accept-countdown-progress-bar')).toHaveStyle({ width: '40%' });
+    view.rerender(<AcceptCountdownBar remaining={0} progress={0} />);
+    expect(screen.getByText("Time's up")).toBeOnTheScreen();
+    expect(screen.queryByText('Auto-declines at 0:00')).toBeNull();
+  });
+
+  it('draws the ring amber with the caption in capitals, red without an arc at zero', () => {
+    const view = render(<IncomingCountdownRing remaining={90_000} progress={0.75} />);
+    expect(screen.getByText('1:30')).toBeOnTheScreen();
+    expect(screen.getByText('TO ACCEPT')).toBeOnTheScreen();
+    expect(screen.getByTestId('incoming-countdown-arc').props.stroke).toBeTruthy();
+    view.rerender(<IncomingCountdownRing remaining={0} progress={0} />);
+    expect(screen.getByText("Time's up")).toBeOnTheScreen();
+    expect(screen.queryByTestId('incoming-countdown-arc')).toBeNull();
+  });
+});
