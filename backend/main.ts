@@ -11,8 +11,19 @@ standIn.start(port, host).then((url) => {
   console.log(`Stand-in backend and web app at ${url.replace('127.0.0.1', 'localhost')}`);
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    standIn.stop().finally(() => process.exit(0));
-  });
+function shutDown(): void {
+  standIn.stop().finally(() => process.exit(0));
 }
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, shutDown);
+
+// `npm start` does not pass a signal on to the server it started: the server goes when the command that started
+// it is gone, so the port is free again.
+const parent = process.ppid;
+setInterval(() => {
+  try {
+    process.kill(parent, 0);
+  } catch {
+    shutDown();
+  }
+}, 500).unref();

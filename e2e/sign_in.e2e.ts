@@ -77,7 +77,12 @@ describe('sign-in', () => {
     const page = await onLogin();
     await page.getByTestId('dial-code-picker').click();
     await page.getByText('Select Country').waitFor();
-    await page.getByTestId('country-search').fill('germ');
+    // The search field keeps its height whether the long list below it is full or filtered.
+    const search = page.getByTestId('country-search');
+    const emptyHeight = (await search.boundingBox())!.height;
+    await search.fill('germ');
+    assert.ok(emptyHeight >= 40, `search field ${emptyHeight} px high while empty`);
+    assert.equal((await search.boundingBox())!.height, emptyHeight);
     await screenshot(page, 'sign-in-country-picker-390x844');
     await page.getByTestId('country-DE').click();
     await page.getByTestId('country-picker').waitFor({ state: 'detached' });

@@ -5,4 +5,5 @@ cd "$(dirname "$0")/.."
 PORT="${PORT:-8787}"
 [ -d node_modules ] || npm ci
 API_BASE_URL="http://localhost:$PORT" OUT=dist bash scripts/build_web.sh
-PORT="$PORT" STATIC_DIR=dist exec npx tsx backend/main.ts
+# One process that owns the port: Ctrl+C, or a signal to `npm start`, stops it and frees the port.
+PORT="$PORT" STATIC_DIR=dist exec node --import tsx backend/main.ts

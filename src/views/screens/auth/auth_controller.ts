@@ -10,7 +10,7 @@ import type { LocalFile } from '../../../data/api/local_file';
 import { serverSendsPhoneOtp } from '../../../data/model/app_settings';
 import { isJsonObject, textForm, type JsonMap } from '../../../data/model/json_readers';
 import { RestaurantUser } from '../../../data/model/restaurant';
-import { appConfig } from '../../../data/provider/config_controller';
+import { appConfig, ConfigController } from '../../../data/provider/config_controller';
 import { getPhoneAuth, PhoneAuthError, type PhoneAuthService } from '../../../platform/phone_auth';
 import { getPushMessaging } from '../../../platform/push_messaging';
 import { debugLog } from '../../../utils/debug_log';
@@ -403,6 +403,10 @@ export class AuthController extends Controller {
   }
 
   private async requestCode(resend: boolean): Promise<void> {
+    // Without settings (none cached, the first fetch failed) the road would be a guess: the platform may send
+    // its codes itself. Ask for them once more first.
+    const config = Registry.maybeFind(ConfigController);
+    if (config && config.data.value === undefined) await config.getConfig();
     this.codeFromServer = this.serverSendsPhoneOtp;
     if (this.codeFromServer) await this.requestServerCode(resend);
     else await this.requestServiceCode(resend);

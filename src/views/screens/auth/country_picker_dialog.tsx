@@ -65,6 +65,8 @@ function CountryPickerDialog({ close }: { close: (country?: DialCountry) => void
                 marginBottom: s.h(8),
                 paddingHorizontal: s.w(14),
                 height: s.h(46),
+                // A long list below must not squeeze the field to one line of text.
+                flexShrink: 0,
                 borderRadius: s.r(14),
                 backgroundColor: PColors.field,
               },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useFind, useObservable } from '../../../core/hooks';
@@ -20,6 +20,11 @@ export function EmailLoginScreen() {
   const l10n = useL10n();
   const [obscure, setObscure] = useState(true);
   const loading = useObservable(auth.isLoading);
+
+  // A shared kitchen phone: a password typed by the last person who opened this page goes when it opens again.
+  useEffect(() => {
+    auth.clearPasswordFields();
+  }, [auth]);
 
   return (
     <View testID="email-login-screen" style={{ flex: 1, backgroundColor: PColors.white }}>

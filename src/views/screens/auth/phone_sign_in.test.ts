@@ -362,3 +362,20 @@ describe('focus of the code field', () => {
     expect(input.blur).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('choosing the road without settings', () => {
+  it('asks for the settings once more before a code request, and follows what they say', async () => {
+    // The first fetch at start failed: no settings are held.
+    standIn.addFault({ path: 'config', status: 500, body: { message: 'down' }, times: 1 });
+    const config = Registry.put(new ConfigController(), { permanent: true });
+    await flush();
+    expect(config.data.value).toBeUndefined();
+    const auth = await started();
+    await codePage(auth, PHONE, SEED_PHONE_OTP);
+    // The stand-in's settings say the backend sends the codes.
+    expect(standIn.context.log.filter((e) => e.path === 'config')).toHaveLength(2);
+    expect(requests('send-phone-otp')).toHaveLength(1);
+    expect(phoneAuth.verifications).toHaveLength(0);
+    expect(auth.verificationId).toBe(SERVER_OTP_ID);
+  });
+});

@@ -166,10 +166,14 @@ describe('the e-mail page', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the e-mail of the app-wide controller when it reopens', () => {
+  it('keeps the e-mail of the app-wide controller when it reopens, but no password typed before', () => {
     auth.emailController.setText('kept@store.test');
+    auth.passwordController.setText('left behind');
+    auth.confirmPasswordController.setText('left behind');
     show(<EmailLoginScreen />);
     expect(screen.getByTestId('email-input').props.value).toBe('kept@store.test');
+    expect(screen.getByTestId('password-input').props.value).toBe('');
+    expect([auth.passwordController.text, auth.confirmPasswordController.text]).toEqual(['', '']);
   });
 });
 
