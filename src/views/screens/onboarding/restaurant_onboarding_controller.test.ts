@@ -422,7 +422,7 @@ describe('step 0: the store details', () => {
     expect(wizard.isLoading.value).toBe(false);
   });
 
-  it('a refused owner-name save is reported, keeps the old name and still moves on', async () => {
+  it('a refused owner-name save is reported, keeps the old name and the step with the typed name', async () => {
     const auth = signedIn(userWith({ name: 'Old Name' }));
     const wizard = start();
     validForm(wizard);
@@ -431,8 +431,22 @@ describe('step 0: the store details', () => {
     await api.last('restaurant/update').respond({ restaurant: storeJson() });
     await api.last('restaurant/user/update').respond({ message: 'Name refused' }, 422);
     expect(auth.user.value?.name).toBe('Old Name');
-    expect(wizard.step.value).toBe(1);
+    expect(wizard.step.value).toBe(0);
+    expect(wizard.ownerNameController.text).toBe('Sana Malik');
+    expect(wizard.isLoading.value).toBe(false);
     expect(await snackbars()).toEqual([['Error', 'Name refused', 'error']]);
+  });
+
+  it('an owner-name save answered outside 2xx is no save: the name stays unsaved and so does the step', async () => {
+    const auth = signedIn(userWith({ name: 'Old Name' }));
+    const wizard = start();
+    validForm(wizard);
+    fillDetails(wizard);
+    void wizard.nextStep();
+    await api.last('restaurant/update').respond({ restaurant: storeJson() });
+    await api.last('restaurant/user/update').respond({ data: {} }, 302);
+    expect(auth.user.value?.name).toBe('Old Name');
+    expect(wizard.step.value).toBe(0);
   });
 
   it('an owner name of blanks sends no user request; a store name of blanks goes as the empty text', async () => {
@@ -466,7 +480,7 @@ describe('step 0: the store details', () => {
   it.each([
     ['a body that is not an object', ['x']],
     ['an unreadable store', { restaurant: { id: 'nine' } }],
-  ])('%s ends the save without moving on and without a message', async (_name, body) => {
+  ])('%s ends the save without moving on, reported as a failure', async (_name, body) => {
     signedIn(undefined);
     const wizard = start();
     validForm(wizard);
@@ -476,7 +490,7 @@ describe('step 0: the store details', () => {
     expect(wizard.step.value).toBe(0);
     expect(wizard.isLoading.value).toBe(false);
     expect(api.calls.some((c) => c.path === 'restaurant/user/update')).toBe(false);
-    expect(await snackbars()).toEqual([]);
+    expect(await snackbars()).toEqual([['Error', 'Something went wrong', 'error']]);
   });
 });
 
@@ -574,6 +588,16 @@ describe('step 2: the opening hours', () => {
     expect(wizard.step.value).toBe(2);
     expect(wizard.isLoading.value).toBe(false);
     expect(await snackbars()).toEqual([['Error', message, 'error']]);
+  });
+
+  it('a 200 reply whose store cannot be read keeps "Finish" and says something went wrong', async () => {
+    const wizard = atHours(hoursJson('09:00', '17:00'));
+    void wizard.nextStep();
+    await api.last('restaurant/update').respond({ restaurant: { id: 'nine' } });
+    expect(offAllNamed).not.toHaveBeenCalled();
+    expect(wizard.step.value).toBe(2);
+    expect(wizard.isLoading.value).toBe(false);
+    expect(await snackbars()).toEqual([['Error', 'Something went wrong', 'error']]);
   });
 
   it('a failed request keeps the step', async () => {
@@ -797,6 +821,19 @@ describe('the menu import', () => {
     await api.last('restaurant/menu/import/confirm').respond(reply);
     await done;
     expect(wizard.menuImportResult.value).toBe(text);
+  });
+
+  it.each([
+    ['a redirect', 302],
+    ['a status the reporter lets pass', 409],
+  ])('an import answered with %s is no import', async (_name, status) => {
+    const wizard = await previewed(2);
+    const done = wizard.confirmMenuImport();
+    await api.last('restaurant/menu/import/confirm').respond({ data: { created: 12 } }, status);
+    await done;
+    expect(wizard.menuImported.value).toBe(false);
+    expect(wizard.menuImportResult.value).toBe('');
+    expect((await snackbars()).map(([title, , type]) => [title, type])).toEqual([['Error', 'error']]);
   });
 
   it('a required field mapped to blanks, or not at all, stops the import with its label or key', async () => {

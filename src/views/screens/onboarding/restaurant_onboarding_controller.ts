@@ -401,9 +401,18 @@ export class RestaurantOnboardingController extends Controller {
     if (!acceptedReply(reply)) return;
 
     const body = reply.data;
-    if (!isJsonObject(body)) return;
+    if (!isJsonObject(body)) {
+      this.reportUnreadableReply('not an object');
+      return;
+    }
     if (isJsonObject(body.restaurant)) {
-      const restaurant = Restaurant.fromJson(body.restaurant);
+      let restaurant: Restaurant;
+      try {
+        restaurant = Restaurant.fromJson(body.restaurant);
+      } catch (e) {
+        this.reportUnreadableReply(errorDescription(e));
+        return;
+      }
       const auth = this.auth;
       if (auth) {
         const user = auth.user.value;
@@ -412,7 +421,8 @@ export class RestaurantOnboardingController extends Controller {
       }
     }
 
-    if (step === 0) await this.saveOwnerName();
+    // A refused name keeps the step, so the typed name is not left unsaved behind the next one.
+    if (step === 0 && !(await this.saveOwnerName())) return;
     if (step === 2) {
       navigator.offAllNamed('/dashboard');
       return;
@@ -420,17 +430,29 @@ export class RestaurantOnboardingController extends Controller {
     if (!this.isClosed) this.step.value = step + 1;
   }
 
-  private async saveOwnerName(): Promise<void> {
+  /**
+   * As with every store save: a reply the app cannot read must not pass as saved, nor end in silence (on the
+   * last step the backend has already completed the store).
+   */
+  private reportUnreadableReply(why: string): void {
+    debugLog(`RestaurantOnboardingController could not read the saved store: ${why}`);
+    const l10n = currentL10n();
+    Utils.snackbar(l10n.error, l10n.somethingWentWrong, { type: SnackbarType.error });
+  }
+
+  /** Saves the owner's name; false when the backend refused it (already reported). */
+  private async saveOwnerName(): Promise<boolean> {
     const name = this.ownerNameController.text.trim();
-    if (name === '') return;
+    if (name === '') return true;
     const reply = await ApiHandler.postHttp({ name }, 'restaurant/user/update');
-    if (!acceptedReply(reply)) return;
+    if (!acceptedReply(reply)) return false;
     const auth = this.auth;
     const user = auth?.user.value;
     if (auth && user) {
       auth.user.value = { ...user, name };
       auth.update();
     }
+    return true;
   }
 
   // The menu import.
