@@ -92,3 +92,32 @@ describe('what a legal page may show', () => {
     ]);
   });
 });
+
+describe('deeply nested pages', () => {
+  it('reads 20,000 nested inline elements in time that grows with the page, not its square', () => {
+    const page = (n: number) => `<p>${'<b><i>x'.repeat(n)}${'</i></b>'.repeat(n)}</p>`;
+    const time = (n: number) => {
+      const started = performance.now();
+      const blocks = parseSafeHtml(page(n));
+      const spent = performance.now() - started;
+      expect(blocks).toHaveLength(1);
+      return spent;
+    };
+    time(2_000); // warm up
+    const small = time(2_000);
+    const large = time(20_000);
+    // Ten times the page: linear costs about ten times as much, quadratic a hundred times.
+    expect(large).toBeLessThan(Math.max(small, 5) * 40);
+    expect(large).toBeLessThan(2_000);
+  });
+
+  it('keeps the styles of the elements around a text however deep it stands', () => {
+    const [block] = parseSafeHtml(
+      `<p><b>${'<span>'.repeat(50)}<i>deep</i>${'</span>'.repeat(50)} out</b></p>`,
+    );
+    expect(block.kind === 'text' && block.runs).toEqual([
+      { text: 'deep', bold: true, italic: true },
+      { text: ' out', bold: true },
+    ]);
+  });
+});

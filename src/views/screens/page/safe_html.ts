@@ -146,6 +146,7 @@ interface ListFrame {
 
 interface OpenElement {
   name: string;
+  /** The style of text inside it: its own over that of the elements around it. */
   style: InlineStyle;
 }
 
@@ -168,10 +169,18 @@ export function parseSafeHtml(html: string): HtmlBlock[] {
 
   const depth = () => lists.length + quoteDepth;
 
-  const currentStyle = (): InlineStyle => {
-    const style: InlineStyle = {};
-    for (const element of open) Object.assign(style, element.style);
-    return style;
+  // Each open element keeps the style it gives its text, so a piece of text costs the same however deep it
+  // stands; walking the whole stack for each one made deeply nested pages take seconds.
+  const currentStyle = (): InlineStyle => open[open.length - 1]?.style ?? NO_STYLE;
+  const openCounts = new Map<string, number>();
+  const push = (name: string, own: InlineStyle) => {
+    const around = currentStyle();
+    open.push({ name, style: isEmptyStyle(own) ? around : { ...around, ...own } });
+    openCounts.set(name, (openCounts.get(name) ?? 0) + 1);
+  };
+  const closeAt = (index: number) => {
+    for (let i = index; i < open.length; i++) openCounts.set(open[i].name, openCounts.get(open[i].name)! - 1);
+    open.splice(index);
   };
 
   const role = (): HtmlBlockRole => {
@@ -238,7 +247,7 @@ export function parseSafeHtml(html: string): HtmlBlock[] {
             pendingMarker = list.ordered ? `${list.count}.` : '•';
           }
           inListItem++;
-          open.push({ name, style: {} });
+          push(name, {});
           return;
         }
         if (name === 'blockquote') {
@@ -249,30 +258,30 @@ export function parseSafeHtml(html: string): HtmlBlock[] {
         if (name === 'pre') {
           flush();
           preDepth++;
-          open.push({ name, style: { code: true } });
+          push(name, { code: true });
           return;
         }
         if (HEADINGS.has(name)) {
           flush();
           headingRole = name as HtmlBlockRole;
-          open.push({ name, style: { bold: true } });
+          push(name, { bold: true });
           return;
         }
         if (BLOCKS.has(name)) {
           flush();
-          open.push({ name, style: INLINE[name] ?? {} });
+          push(name, INLINE[name] ?? {});
           return;
         }
         if (name === 'a') {
           const href = safeLinkTarget(attributes.href);
-          open.push({ name, style: href ? { href, underline: true } : {} });
+          push(name, href ? { href, underline: true } : {});
           return;
         }
         if (name === 'td' || name === 'th') {
           const last = runs[runs.length - 1];
           if (last && !/\s$/.test(last.text)) last.text += '  ';
         }
-        open.push({ name, style: INLINE[name] ?? {} });
+        push(name, INLINE[name] ?? {});
       },
       ontext(text) {
         if (dropDepth > 0) return;
@@ -294,11 +303,13 @@ export function parseSafeHtml(html: string): HtmlBlock[] {
           quoteDepth = Math.max(0, quoteDepth - 1);
           return;
         }
+        // A close tag with nothing of its name open is ignored without a search.
+        if (!openCounts.get(name)) return;
         const index = lastIndexOf(open, name);
         if (index < 0) return;
         const closing = open[index];
         if (name === 'li' || name === 'pre' || HEADINGS.has(name) || BLOCKS.has(name)) flush();
-        open.splice(index);
+        closeAt(index);
         if (closing.name === 'li') inListItem = Math.max(0, inListItem - 1);
         if (closing.name === 'pre') preDepth = Math.max(0, preDepth - 1);
         if (HEADINGS.has(closing.name)) headingRole = null;
@@ -328,6 +339,13 @@ const VOID = new Set([
   'track',
   'wbr',
 ]);
+
+const NO_STYLE: InlineStyle = Object.freeze({});
+
+function isEmptyStyle(style: InlineStyle): boolean {
+  for (const key in style) if (style[key as keyof InlineStyle] !== undefined) return false;
+  return true;
+}
 
 function isVoid(name: string): boolean {
   return VOID.has(name);
