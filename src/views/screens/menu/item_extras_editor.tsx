@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -8,7 +8,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { Money } from '../../../utils/money';
 import { Icon, POutlineCard, PColors, PStepperField, PSwitch, PText, weighted, withAlpha } from '../../ui';
 import { InkArea } from '../../ui/parts/ink_area';
-import { limitTop, type MenuItemDraft } from './menu_item_draft';
+import { limitTop, limitsFit, type MenuItemDraft } from './menu_item_draft';
 import { showMenuTextSheet } from './menu_sheets';
 
 const REMOVE_GLYPH = 57778;
@@ -40,18 +40,31 @@ export interface EditorExtrasProps {
 export function EditorExtras({ draft, onChanged, refusedGroups }: EditorExtrasProps) {
   const s = useScreenScale();
   const l10n = useL10n();
+  // One text sheet at a time, whatever is tapped twice.
+  const asking = useRef(false);
+  const ask = async <T,>(open: () => Promise<T | undefined>): Promise<T | undefined> => {
+    if (asking.current) return undefined;
+    asking.current = true;
+    try {
+      return await open();
+    } finally {
+      asking.current = false;
+    }
+  };
 
   const addLine = async (title: string, nameLabel: string, add: (name: string, price: number) => void) => {
-    const line = await showMenuTextSheet(nameLabel, l10n.extrasAdd, title, {
-      priceLabel: l10n.extrasExtraPrice,
-    });
+    const line = await ask(() =>
+      showMenuTextSheet(nameLabel, l10n.extrasAdd, title, { priceLabel: l10n.extrasExtraPrice }),
+    );
     if (line === undefined || draft.isDisposed) return;
     add(line.name, line.price);
     onChanged();
   };
 
   const addGroup = async () => {
-    const result = await showMenuTextSheet(l10n.extrasGroupName, l10n.extrasAdd, l10n.extrasAddGroup);
+    const result = await ask(() =>
+      showMenuTextSheet(l10n.extrasGroupName, l10n.extrasAdd, l10n.extrasAddGroup),
+    );
     if (result === undefined || draft.isDisposed) return;
     draft.optionGroups.push({
       name: result.name,
@@ -103,7 +116,7 @@ export function EditorExtras({ draft, onChanged, refusedGroups }: EditorExtrasPr
           <EditorOptionGroupCard
             testID={`extras-group-${index}`}
             group={group}
-            refused={refusedGroups?.has(group) ?? false}
+            refused={(refusedGroups?.has(group) ?? false) && !limitsFit(group)}
             onChanged={onChanged}
             onRemove={() => {
               const at = draft.optionGroups.indexOf(group);

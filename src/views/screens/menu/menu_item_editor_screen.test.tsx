@@ -172,6 +172,27 @@ describe('adding an item', () => {
     expect(controller.sections.value[0].items.map((i) => i.name)).toContain('Paneer Tikka');
   });
 
+  it('opens one picker for a double tap, and sends nothing when the photo can no longer be read', async () => {
+    let pickerDone: (file: LocalFile) => void = () => {};
+    const pick = jest
+      .spyOn(AppImagePicker, 'pick')
+      .mockImplementation(() => new Promise((done) => (pickerDone = done)));
+    show();
+    fireEvent.press(screen.getByTestId('item-editor-photo'));
+    fireEvent.press(screen.getByTestId('item-editor-photo'));
+    expect(pick).toHaveBeenCalledTimes(1);
+    const gone = LocalFile.fromBlob(new Blob([PNG]), 'gone.png');
+    jest.spyOn(gone, 'bytes').mockRejectedValue(new Error('ENOENT'));
+    await act(async () => pickerDone(gone));
+    type('item-editor-name', 'Tea');
+    type('item-editor-price', '2');
+    await tap('item-editor-save');
+    expect(itemSaves()).toEqual([]);
+    expect(screen.getByTestId('item-editor-photo-error').props.children).toBe('Could not pick image');
+    expect(closed).not.toHaveBeenCalled();
+    expect(shownText('item-editor-name')).toBe('Tea');
+  });
+
   it('refuses a valid item when the menu has no section', async () => {
     menuOfStore(menuStateOf(standIn.context), STORE_ID).splice(0);
     await act(async () => controller.load());

@@ -42,6 +42,19 @@ const PICKER_CHEVRON = 57453;
 const SECTION_GLYPH = 58665;
 const CATEGORY_GLYPH = 57727;
 
+// The image picker's own report of a picture that cannot be read, the same in every language.
+const PHOTO_REPORT_TITLE = 'Error';
+const PHOTO_UNREADABLE = 'Could not pick image';
+
+async function canRead(file: LocalFile): Promise<boolean> {
+  try {
+    await file.bytes();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const PRICE_FORMATTERS = [InputFormatters.allow(/[0-9.]/)];
 const DIGIT_FORMATTERS = [InputFormatters.digitsOnly];
 
@@ -87,6 +100,17 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
   const [, setRevision] = useState(0);
   const shown = useRef(true);
   const savingNow = useRef(false);
+  // A second tap while a picker, a sheet or the delete conversation is open opens nothing more.
+  const asking = useRef(false);
+  const ask = useCallback(async (run: () => Promise<void>) => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await run();
+    } finally {
+      asking.current = false;
+    }
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -168,10 +192,21 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
     }
     savingNow.current = true;
     setSaving(true);
-    const saved = await controller.saveItem(draft.build(), draft.photo, item?.id, draft.sectionId);
+    const photo = draft.photo;
+    const readable = photo === undefined || (await canRead(photo));
+    const saved =
+      readable &&
+      shown.current &&
+      (await controller.saveItem(draft.build(), photo, item?.id, draft.sectionId));
     savingNow.current = false;
     if (!shown.current) return;
     setSaving(false);
+    if (!readable) {
+      // The picked file went away since it was picked (removed, access taken back).
+      setErrors({ photo: PHOTO_UNREADABLE });
+      Utils.snackbar(PHOTO_REPORT_TITLE, PHOTO_UNREADABLE, { type: SnackbarType.error });
+      return;
+    }
     if (!saved) return;
     closePage(pageId);
     Utils.snackbar(texts.success, isNew ? texts.itemEditorAdded : texts.itemEditorUpdated);
@@ -197,11 +232,13 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
                 saving
                   ? undefined
                   : () =>
-                      void deleteMenuItemFlow(item, {
-                        controller,
-                        isShown: () => shown.current,
-                        close: () => closePage(pageId),
-                      })
+                      void ask(() =>
+                        deleteMenuItemFlow(item, {
+                          controller,
+                          isShown: () => shown.current,
+                          close: () => closePage(pageId),
+                        }),
+                      )
               }
             />
           ) : undefined
@@ -215,7 +252,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
       >
         <EditorPhotoToggles
           image={draft.photo ?? item?.image}
-          onPick={() => void pickPhoto()}
+          onPick={() => void ask(pickPhoto)}
           isAvailable={draft.isAvailable}
           onAvailableChanged={(value) => {
             draft.set({ isAvailable: value });
@@ -290,7 +327,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
               label={l10n.itemEditorSection}
               value={sectionName}
               errorText={errors.section}
-              onTap={() => void chooseSection()}
+              onTap={() => void ask(chooseSection)}
             />
           </View>
           <View style={{ width: s.w(12) }} />
@@ -312,7 +349,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
               testID="item-editor-category"
               label={l10n.itemEditorCategory}
               value={categoryName}
-              onTap={() => void chooseCategory()}
+              onTap={() => void ask(chooseCategory)}
             />
           </>
         ) : null}
@@ -458,7 +495,7 @@ export function EditorPhotoToggles({
         <View
           style={{
             position: 'absolute',
-            right: 0,
+            end: 0,
             bottom: 0,
             width: badge,
             height: badge,
