@@ -228,6 +228,32 @@ describe('the sections sheet', () => {
     expect(reorders()).toHaveLength(1);
   });
 
+  it('hands a lifted tile over to the list on its first move, which then keeps it to the drop', async () => {
+    const controller = await openSections();
+    const body = screen.getByTestId('menu-section-tile-1');
+    const column = screen.getByTestId('reorderable-column');
+    expect(column.props.onMoveShouldSetResponderCapture()).toBe(false);
+    const e = extent();
+    act(() => {
+      fireEvent(body, 'responderGrant', { nativeEvent: { pageX: 50, pageY: 100 } });
+      jest.advanceTimersByTime(LONG_PRESS_MS + 50);
+    });
+    // The responder system asks the list, then the tile, then moves the touch over.
+    expect(column.props.onMoveShouldSetResponderCapture()).toBe(true);
+    expect(body.props.onResponderTerminationRequest()).toBe(true);
+    act(() => {
+      fireEvent(body, 'responderTerminate', {});
+      fireEvent(column, 'responderGrant', { nativeEvent: { pageX: 50, pageY: 102 } });
+      fireEvent(column, 'responderMove', { nativeEvent: { pageX: 50, pageY: 100 + e } });
+    });
+    expect(column.props.onResponderTerminationRequest()).toBe(false);
+    act(() => {
+      fireEvent(column, 'responderRelease', { nativeEvent: { pageX: 50, pageY: 100 + e } });
+    });
+    expect(controller.sections.value.map((s) => s.id)).toEqual([2, 1, 3]);
+    expect(reorders()).toHaveLength(1);
+  });
+
   async function chooseAction(id: number, action: string) {
     fireEvent.press(screen.getByTestId(`menu-section-options-${id}`));
     fireEvent.press(screen.getByTestId(`menu-section-action-${action}`));

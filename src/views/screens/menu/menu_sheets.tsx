@@ -346,6 +346,7 @@ export const MenuSectionTile = memo(function MenuSectionTile({
       testID={`menu-section-tile-${section.id ?? position}`}
       {...handles.body}
       style={{
+        ...styles.tile,
         height: s.h(TILE_HEIGHT),
         borderRadius: s.r(16),
         backgroundColor: PColors.field,
@@ -455,6 +456,8 @@ function SectionOptionsMenu({
 
 const styles = StyleSheet.create({
   grab: { cursor: 'grab', touchAction: 'none' } as object,
+  // A mouse held on a tile to lift it must not select its texts.
+  tile: { userSelect: 'none' },
   popup: {
     position: 'absolute',
     backgroundColor: PColors.white,

@@ -59,6 +59,8 @@ class DragSession<T> {
   private readonly handles = new Map<string, DragHandles>();
   private pressTimer: ReturnType<typeof setTimeout> | null = null;
   private press: { key: string; x: number; y: number; armed: boolean } | null = null;
+  /** The column is taking a lifted row's touch over from the row (see `columnHandlers`). */
+  private handingOver = false;
 
   constructor(private readonly setLifted: (key: string | null) => void) {}
 
@@ -138,6 +140,7 @@ class DragSession<T> {
     if (this.pressTimer) clearTimeout(this.pressTimer);
     this.pressTimer = null;
     this.press = null;
+    this.handingOver = false;
   }
 
   private endPress(): void {
@@ -145,6 +148,27 @@ class DragSession<T> {
     this.clearPress();
     if (armed) this.finish();
   }
+
+  /**
+   * A long press starts on a responder that lets a scroll view take the touch (so a swipe over a row still
+   * scrolls); once the row is lifted, the column takes the touch over with the first move and blocks the
+   * scroll view from then on, so the drag is not cut short on Android.
+   */
+  readonly columnHandlers: GestureResponderHandlers = {
+    onMoveShouldSetResponderCapture: () => {
+      if (!(this.press?.armed ?? false) || this.drag === null) return false;
+      this.handingOver = true;
+      return true;
+    },
+    onResponderGrant: () => {
+      this.handingOver = false;
+      return true;
+    },
+    onResponderTerminationRequest: () => false,
+    onResponderMove: (e: GestureResponderEvent) => this.move(e.nativeEvent.pageY),
+    onResponderRelease: () => this.endPress(),
+    onResponderTerminate: () => this.endPress(),
+  } as GestureResponderHandlers;
 
   handlesFor(key: string): DragHandles {
     let handles = this.handles.get(key);
@@ -165,7 +189,7 @@ class DragSession<T> {
       body: {
         onStartShouldSetResponder: () => true,
         // Until the press has lifted the row, scrolling may take the touch.
-        onResponderTerminationRequest: () => !(this.press?.armed ?? false),
+        onResponderTerminationRequest: () => !(this.press?.armed ?? false) || this.handingOver,
         onResponderGrant: (e: GestureResponderEvent) => {
           this.clearPress();
           const { pageX, pageY } = e.nativeEvent;
@@ -191,7 +215,9 @@ class DragSession<T> {
           this.move(pageY);
         },
         onResponderRelease: () => this.endPress(),
-        onResponderTerminate: () => this.endPress(),
+        onResponderTerminate: () => {
+          if (!this.handingOver) this.endPress();
+        },
       } as GestureResponderHandlers,
     };
     this.handles.set(key, handles);
@@ -218,7 +244,7 @@ export function ReorderableColumn<T>({
   useEffect(() => () => session.dispose(), [session]);
 
   return (
-    <View>
+    <View testID="reorderable-column" {...session.columnHandlers}>
       {items.map((item, index) => {
         const key = keyOf(item);
         const up = lifted === key;
