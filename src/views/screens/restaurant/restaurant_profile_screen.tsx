@@ -7,7 +7,7 @@ import { Observable } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
 import { useScreenScale } from '../../../core/screen_scale';
 import type { Restaurant, RestaurantUser } from '../../../data/model/restaurant';
-import { currentL10n, currentLanguage, useL10n } from '../../../l10n/app_localizations';
+import { currentL10n, useL10n } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
 import { SnackbarType, Utils } from '../../../utils/utils';
 import {
@@ -188,7 +188,6 @@ function LanguageRow() {
   const l10n = useL10n();
   const [language] = useState(() => Registry.maybeFind(LanguageController));
   const code = useObservable(language?.locale ?? ENGLISH);
-  useObservable(currentLanguage);
   const entries = language?.languages ?? [];
   const entry = entries.find((e) => e.code === code.split(/[-_]/)[0]) ?? entries[0];
   return (
