@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { createFixtures } from '../../../../backend/fixtures';
@@ -175,6 +176,27 @@ describe('the account tab', () => {
         .sort(),
     ).toEqual(['restaurant/connect/status', 'restaurant/dashboard/onboarding']);
     expect(getUser).not.toHaveBeenCalled();
+  });
+
+  it('a pull-to-refresh reloads the user as well, and stops spinning when all three have ended', async () => {
+    signIn();
+    show();
+    await answerLoads({ available: false });
+    let finishUser: () => void = () => {};
+    const getUser = jest
+      .spyOn(auth, 'getUser')
+      .mockImplementation(() => new Promise<void>((done) => (finishUser = done)));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(getUser).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await answerLoads({ available: true, status: 'pending' });
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => {
+      finishUser();
+      await flush();
+    });
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(within(screen.getByTestId('account-row-payouts')).getByText('Pending')).toBeTruthy();
   });
 
   it('signs out: the sign-in page at once, the session cleared behind it', async () => {
