@@ -26,18 +26,29 @@ function lastForm(path: string): [string, string][] {
   return sent[sent.length - 1].fields;
 }
 
+async function waitForRequests(path: string, count: number): Promise<void> {
+  for (let i = 0; i < 50 && requestsTo(e2e, path).length < count; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.equal(requestsTo(e2e, path).length, count, `requests to ${path}`);
+}
+
 async function isChecked(control: Locator): Promise<boolean> {
   return (await control.getAttribute('aria-checked')) === 'true';
 }
 
-/** Drags a row by its handle by `dy` pixels, in small steps as a finger would. */
-async function dragBy(page: Page, handle: Locator, dy: number): Promise<void> {
-  const box = await handle.boundingBox();
-  assert.ok(box, 'the handle is on screen');
-  const x = box.x + box.width / 2;
+/**
+ * Drags a row by `dy` pixels, in small steps as a finger would: at once from its handle, or after resting
+ * `holdMs` on a place of the row that needs a long press.
+ */
+async function dragBy(page: Page, target: Locator, dy: number, holdMs = 0): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the row is on screen');
+  const x = box.x + (holdMs > 0 ? box.width * 0.4 : box.width / 2);
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await page.mouse.move(x, y + dy / 2, { steps: 6 });
   await page.mouse.move(x, y + dy, { steps: 6 });
   await page.mouse.up();
@@ -101,6 +112,7 @@ describe('the menu tab', () => {
       const b = document.querySelector('[data-testid="menu-section-tile-11"]')?.getBoundingClientRect();
       return a !== undefined && b !== undefined && a.top < b.top;
     });
+    await waitForRequests('restaurant/menu/sections/reorder', 1);
     const order = lastForm('restaurant/menu/sections/reorder');
     assert.deepEqual(
       order.map(([key]) => key),
@@ -109,6 +121,19 @@ describe('the menu tab', () => {
     assert.deepEqual(
       order.slice(0, 4).map(([, id]) => id),
       ['12', '11', '13', '14'],
+    );
+
+    // Drinks (third) goes above Biryani after a long press on its name.
+    const tile = page.getByTestId('menu-section-tile-13');
+    const drinks = await tile.boundingBox();
+    const biryani = await page.getByTestId('menu-section-tile-11').boundingBox();
+    assert.ok(drinks && biryani);
+    await dragBy(page, tile, biryani.y - drinks.y, 700);
+    await waitForRequests('restaurant/menu/sections/reorder', 2);
+    const afterPress = lastForm('restaurant/menu/sections/reorder');
+    assert.deepEqual(
+      afterPress.slice(0, 4).map(([, id]) => id),
+      ['12', '13', '11', '14'],
     );
 
     await page.getByTestId('menu-sections-done').click();
