@@ -134,7 +134,11 @@ export function InsightsBarChart({
   return (
     <View testID={testID} style={{ height: s.h(CHART_HEIGHT), flexDirection: 'row', alignItems: 'flex-end' }}>
       {bars.map((spec, i) => (
-        <View key={i} style={{ flex: 1, flexDirection: 'row', marginStart: i === 0 ? 0 : gap }}>
+        <View
+          key={i}
+          testID={`${testID}-slot-${i}`}
+          style={{ flex: 1, flexDirection: 'row', marginStart: i === 0 ? 0 : gap }}
+        >
           <Bar spec={spec} currencySymbol={currencySymbol} testID={`${testID}-bar-${i}`} />
         </View>
       ))}
