@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { I18nManager, Pressable, ScrollView, View } from 'react-native';
 
 import { useObservable } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
@@ -129,7 +129,7 @@ export function EditProfileScreen() {
                 pointerEvents="none"
                 style={{
                   position: 'absolute',
-                  right: -s.w(6),
+                  ...(I18nManager.isRTL ? { left: -s.w(6) } : { right: -s.w(6) }),
                   bottom: -s.w(6),
                   padding: s.w(7),
                   borderRadius: 999,
