@@ -7,7 +7,10 @@ import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 
-async function openMenuTab(viewport?: { width: number; height: number }): Promise<Page> {
+async function openMenuTab(
+  viewport?: { width: number; height: number },
+  shown = 'menu-section-11',
+): Promise<Page> {
   const page = await e2e.open({
     preferences: { is_logged_in: true },
     token: SEED_TOKENS.approved,
@@ -16,7 +19,7 @@ async function openMenuTab(viewport?: { width: number; height: number }): Promis
   await waitForRoute(page, '/dashboard');
   await page.evaluate(() => document.fonts.ready);
   await page.getByTestId('p-nav-item-1').click();
-  await page.getByTestId('menu-section-11').waitFor();
+  await page.getByTestId(shown).waitFor();
   return page;
 }
 
@@ -155,8 +158,18 @@ describe('the menu tab', () => {
     await waitForRoute(page, 'menu-item-editor');
   });
 
-  it('fits a small phone', async () => {
-    const page = await openMenuTab({ width: 360, height: 640 });
+  it('offers a retry after a failed first load, and fits a small phone', async () => {
+    e2e.standIn.addFault({
+      path: 'restaurant/menu/sections',
+      status: 500,
+      body: { message: 'Down' },
+      times: 1,
+    });
+    const page = await openMenuTab({ width: 360, height: 640 }, 'menu-failed');
+    await page.getByText("Couldn't load your menu").waitFor();
+    await screenshot(page, 'menu-failed-360x640');
+    await page.getByTestId('menu-retry').click();
+    await page.getByTestId('menu-section-11').waitFor();
     await screenshot(page, 'menu-tab-360x640');
     await page.getByTestId('menu-manage-sections').click();
     await page.getByTestId('menu-sections-sheet').waitFor();
