@@ -19,9 +19,9 @@ beforeEach(() => {
   reports = jest.spyOn(Utils, 'handleApiError');
   jest.spyOn(Utils, 'snackbar').mockImplementation(() => {});
   deletes = [];
-  jest.spyOn(ApiHandler, 'deleteHttp').mockImplementation(
-    (path) => new Promise<ApiData>((resolve) => deletes.push({ path, resolve })),
-  );
+  jest
+    .spyOn(ApiHandler, 'deleteHttp')
+    .mockImplementation((path) => new Promise<ApiData>((resolve) => deletes.push({ path, resolve })));
   multipart = jest
     .spyOn(ApiHandler, 'postMultipartHttp')
     .mockResolvedValue(new ApiData({ status: true }, 200, 'OK'));
@@ -106,7 +106,10 @@ describe('loading the menu', () => {
   it('keeps a shown menu and its filter when a silent reload fails or cannot be read', async () => {
     const c = await loaded();
     c.selectSection(2);
-    for (const reply of [{ body: { message: 'down' }, status: 500 }, { body: { data: [7] }, status: 200 }]) {
+    for (const reply of [
+      { body: { message: 'down' }, status: 500 },
+      { body: { data: [7] }, status: 200 },
+    ]) {
       const reload = c.load({ silent: true });
       expect(c.isLoading.value).toBe(false);
       await api.last('restaurant/menu/sections').respond(reply.body, reply.status);
@@ -149,7 +152,9 @@ describe('section writes', () => {
       'GET',
       'restaurant/menu/sections',
     ]);
-    await api.open().find((call) => call.method === 'GET' && call.path === 'restaurant/menu/sections')!
+    await api
+      .open()
+      .find((call) => call.method === 'GET' && call.path === 'restaurant/menu/sections')!
       .respond({ data: [sectionJson(1), sectionJson(10)] });
     expect(await bare).toBe(true);
     expect(ids(c)).toEqual([1, 10]);
@@ -201,9 +206,7 @@ describe('reordering sections', () => {
     // The new order shows before the reply.
     expect(ids(c)).toEqual(order);
     expect(sent).toHaveLength(1);
-    expect(sent[0].body).toEqual(
-      Object.fromEntries(order.map((id, i) => [`section_ids[${i}]`, String(id)])),
-    );
+    expect(sent[0].body).toEqual(Object.fromEntries(order.map((id, i) => [`section_ids[${i}]`, String(id)])));
     await sent[0].respond({ status: true });
     await move;
     expect(ids(c)).toEqual(order);
@@ -297,7 +300,9 @@ describe('items', () => {
 
   it('reports a refused save and changes nothing', async () => {
     const c = await loaded();
-    multipart.mockResolvedValueOnce(new ApiData({ message: 'Invalid', errors: { name: ['Required'] } }, 422, ''));
+    multipart.mockResolvedValueOnce(
+      new ApiData({ message: 'Invalid', errors: { name: ['Required'] } }, 422, ''),
+    );
     const before = api.calls.length;
     expect(await c.saveItem(MenuItem.fromJson({ name: '' }), undefined, undefined, 1)).toBe(false);
     expect(api.calls.length).toBe(before);
