@@ -94,6 +94,8 @@ describe('start-up order', () => {
       'provisional permission',
       'background handler',
     ]);
+    // Portrait only; Android's manifest allows both portrait orientations (checked on the generated project).
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
   });
 
   it('goes on past a service that fails to start, and records the failure', async () => {

@@ -379,3 +379,36 @@ describe('choosing the road without settings', () => {
     expect(auth.verificationId).toBe(SERVER_OTP_ID);
   });
 });
+
+describe('what a phone sign-in stores', () => {
+  it.each([
+    ['the sign-in', 'restaurant/login-by-phone', PHONE],
+    ['the registration of a new number', 'restaurant/register-by-phone', NEW_PHONE],
+  ])('%s stores no session when its user cannot be read', async (_name, path, phone) => {
+    const auth = await started('sms');
+    standIn.addFault({ path, status: 200, body: { token: 'tok-unread', user: { id: 'nine' } } });
+    await codePage(auth, phone, SEED_PHONE_OTP);
+    await auth.verifyPhoneOtp();
+    await flush();
+    expect(Preferences.token).toBe('');
+    expect(Preferences.getBool('is_logged_in', false)).toBe(false);
+    expect(auth.user.value).toBeUndefined();
+    expect(nav.offNamed).not.toHaveBeenCalled();
+    expect(nav.offAllNamed).not.toHaveBeenCalled();
+    expect(auth.isVerifying.value).toBe(false);
+  });
+
+  it.each([
+    'Invalid Credentials.',
+    'Invalid credentials',
+    'Invalid Credentials for this number',
+    ' Invalid Credentials',
+  ])('registers no number on a 401 whose message is only like "Invalid Credentials": %p', async (message) => {
+    const auth = await started('sms');
+    standIn.addFault({ path: 'restaurant/login-by-phone', status: 401, body: { message } });
+    await codePage(auth, NEW_PHONE, SEED_PHONE_OTP);
+    await auth.verifyPhoneOtp();
+    expect(await snackbars()).toEqual([['Error', message]]);
+    expect(requests('restaurant/register-by-phone')).toHaveLength(0);
+  });
+});
