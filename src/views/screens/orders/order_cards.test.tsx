@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createFixtures } from '../../../../backend/fixtures';
+import { installFakeApi, type FakeApi } from '../../../../test/fake_api';
+import { navigator } from '../../../core/navigation';
+import { Registry } from '../../../core/registry';
+import { FoodOrder } from '../../../data/model/food_order';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { Utils } from '../../../utils/utils';
+import { InProgressOrderCard, NewOrderCard, courierText, readyByTiming, sameOnCard } from './order_cards';
+import { OrderController } from './order_controller';
+import { OrderLabels } from './order_labels';
+
+const en = lookupAppLocalizations('en');
+const NOW = Date.parse('2026-03-02T12:00:00Z');
+const iso = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
+
+const fixtures = createFixtures();
+const json = (id: number) => fixtures.orders.find((o) => o.id === id)!;
+const read = (id: number, changes: Record<string, unknown> = {}) =>
+  FoodOrder.fromJson({ ...json(id), ...changes });
+
+let api: FakeApi;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.spyOn(navigator, 'isReady', 'get').mockReturnValue(true);
+  jest.spyOn(Utils, 'snackbar').mockImplementation(() => {});
+  api = installFakeApi();
+  Registry.put(new OrderController(), { owner: null });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const enabled = (testID: string) => !screen.getByTestId(testID).props.accessibilityState?.disabled;
+
+describe('new-order card', () => {
+  const pending = (changes: Record<string, unknown> = {}) =>
+    read(1042, { created_at: iso(-60), accepted_before: iso(120), ...changes });
+
+  it('accepts without preparation minutes, and leaves Decline off and Accept spinning while busy', () => {
+    const view = render(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
+    expect(screen.getByText('#1042')).toBeOnTheScreen();
+    expect(screen.getByText('Accept within 2:00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('new-order-accept'));
+    expect(api.last('restaurant/orders/1042/updateStatus').body).toEqual({ order_status: 'accepted' });
+
+    view.rerender(<NewOrderCard order={pending()} busy onExpired={() => {}} />);
+    expect(enabled('new-order-decline')).toBe(false);
+    expect(screen.getByTestId('new-order-accept').props.accessibilityState).toMatchObject({ busy: true });
+  });
+
+  it('at zero reads "Time\'s up", turns both buttons off and runs its expiry once', () => {
+    const onExpired = jest.fn();
+    render(<NewOrderCard order={pending({ accepted_before: iso(2) })} busy={false} onExpired={onExpired} />);
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText("Time's up")).toBeOnTheScreen();
+    expect(enabled('new-order-decline')).toBe(false);
+    expect(enabled('new-order-accept')).toBe(false);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(onExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no countdown and both buttons on without a deadline', () => {
+    render(<NewOrderCard order={pending({ accepted_before: null })} busy={false} onExpired={() => {}} />);
+    expect(screen.queryByTestId('accept-countdown-bar')).toBeNull();
+    expect(enabled('new-order-decline')).toBe(true);
+    expect(enabled('new-order-accept')).toBe(true);
+  });
+
+  it.each([
+    ['five pictured lines', 5, true, 3],
+    ['no pictured line', 2, false, 0],
+  ])('shows the first three pictures: %s', (_label, lines, pictured, thumbs) => {
+    const base = json(1042).items[0];
+    const items = Array.from({ length: lines }, (_, i) => ({
+      ...base,
+      id: i + 1,
+      menu_item: { ...base.menu_item, image: pictured ? `menu/items/${i}.jpg` : null },
+    }));
+    render(<NewOrderCard order={pending({ items })} busy={false} onExpired={() => {}} />);
+    expect(screen.queryAllByTestId('new-order-thumb')).toHaveLength(thumbs);
+  });
+
+  it('is not drawn again when a poll reads the same order anew, but is when the order changed', () => {
+    const summary = jest.spyOn(OrderLabels, 'itemsSummary');
+    const view = render(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
+    const drawn = summary.mock.calls.length;
+    view.rerender(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(summary.mock.calls.length).toBe(drawn);
+    view.rerender(<NewOrderCard order={pending({ total: 999 })} busy={false} onExpired={() => {}} />);
+    expect(summary.mock.calls.length).toBe(drawn + 1);
+  });
+});
+
+describe('sameOnCard', () => {
+  it.each([
+    ['a new reading of the same order', {}, true],
+    ['another deadline', { accepted_before: iso(500) }, false],
+    ['a line with another quantity', { items: [{ ...json(1042).items[0], quantity: 9 }] }, false],
+    ['a courier on the way', { driver: { name: 'Sam' } }, false],
+    ['another status', { order_status: 'accepted' }, false],
+  ])('%s: %p', (_label, changes, same) => {
+    expect(sameOnCard(read(1042), read(1042, changes))).toBe(same);
+  });
+});
+
+describe('in-progress card', () => {
+  it.each([
+    [30, '1 min left', false],
+    [0, '0 min left', false],
+    [-0.5, '0 min left', false],
+    [-20, '1 min late', true],
+    [-90, '2 min late', true],
+    [61, '2 min left', false],
+  ])('ready by %i seconds from now reads %s', (seconds, text, late) => {
+    const { minutes, late: isLate } = readyByTiming(new Date(NOW + seconds * 1000), NOW);
+    expect(isLate).toBe(late);
+    expect(isLate ? en.cardMinLate(minutes) : en.cardMinLeft(minutes)).toBe(text);
+  });
+
+  it('marks ready while preparing, with its time left that follows the clock', () => {
+    render(<InProgressOrderCard order={read(1038, { ready_by: iso(90), prepared_at: null })} busy={false} />);
+    expect(screen.getByText('Preparing')).toBeOnTheScreen();
+    expect(screen.getByTestId('in-progress-timing')).toHaveTextContent('2 min left');
+    act(() => jest.advanceTimersByTime(31_000));
+    expect(screen.getByTestId('in-progress-timing')).toHaveTextContent('1 min left');
+    fireEvent.press(screen.getByTestId('in-progress-mark-ready'));
+    expect(api.last('restaurant/orders/1038/updateStatus').body).toEqual({ order_status: 'ready' });
+  });
+
+  it('once ready shows the courier instead of the timing and the button', () => {
+    render(<InProgressOrderCard order={read(1036)} busy={false} />);
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+    expect(screen.queryByTestId('in-progress-timing')).toBeNull();
+    expect(screen.queryByTestId('in-progress-mark-ready')).toBeNull();
+    expect(screen.getByTestId('courier-line')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [{ order_status: 'waiting_at_restaurant', driver: { name: ' Sam ' } }, 'Sam is here to collect'],
+    [{ order_status: 'waiting_at_restaurant', driver: null }, 'Courier is here to collect'],
+    [{ order_status: 'accepted', driver: null }, 'Waiting for a courier'],
+    [{ order_status: 'accepted', driver: { name: '' }, courier_eta_minutes: null }, 'Courier is on the way'],
+    [{ order_status: 'accepted', driver: { name: 'Sam' }, courier_eta_minutes: 7 }, 'Sam arrives in 7 min'],
+  ])('the courier line of %p reads %s', (changes, text) => {
+    expect(courierText(en, read(1036, changes))).toBe(text);
+  });
+});
