@@ -68,18 +68,26 @@ export function POutlineCard({
 }: POutlineCardProps) {
   const s = useScreenScale();
   const r = s.r(radius);
+  const inner = padding === undefined ? { padding: s.w(14) } : paddingOf(padding);
   return (
     <View style={{ backgroundColor: PColors.white, borderRadius: r, overflow: 'hidden' }}>
-      <InkArea
-        testID={testID}
-        onPress={onTap}
-        radius={r}
-        accessibilityRole={onTap ? 'button' : undefined}
-        accessibilityState={onTap ? { selected } : undefined}
-        style={padding === undefined ? { padding: s.w(14) } : paddingOf(padding)}
-      >
-        {children}
-      </InkArea>
+      {onTap ? (
+        <InkArea
+          testID={testID}
+          onPress={onTap}
+          radius={r}
+          accessibilityRole="button"
+          accessibilityState={{ selected }}
+          style={inner}
+        >
+          {children}
+        </InkArea>
+      ) : (
+        // Without a tap it is no disabled control: that would mark the fields and buttons inside it disabled too.
+        <View testID={testID} style={inner}>
+          {children}
+        </View>
+      )}
       {/* The border lies over the content, so it takes no room from it. */}
       <View
         pointerEvents="none"

@@ -101,17 +101,17 @@ describe('pickup code', () => {
   }
   const input = () => screen.getByTestId('pickup-code-input');
   const confirm = () => screen.getByTestId('handover-confirm');
-  // The card itself is no tap target, so only the button's own state counts.
-  const confirmEnabled = () => confirm().props.accessibilityState?.disabled !== true;
 
   it('takes four digits only, enabling "Confirm handover" at the fourth', () => {
     showCard([]);
+    // The card is no control of its own, so nothing in it reads as disabled.
+    expect(input()).toBeEnabled();
     fireEvent.changeText(input(), '12a3');
     expect(input().props.value).toBe('123');
-    expect(confirmEnabled()).toBe(false);
+    expect(confirm()).toBeDisabled();
     fireEvent.changeText(input(), '123456');
     expect(input().props.value).toBe('1234');
-    expect(confirmEnabled()).toBe(true);
+    expect(confirm()).toBeEnabled();
   });
 
   it('draws ink borders on the typed boxes and, while focused, on the next one', () => {
@@ -137,7 +137,7 @@ describe('pickup code', () => {
     fireEvent.changeText(input(), '000');
     expect(screen.queryByTestId('handover-error')).toBeNull();
     expect(borders()).toEqual([ink, ink, ink, line]);
-    expect(confirmEnabled()).toBe(false);
+    expect(confirm()).toBeDisabled();
   });
 
   it('changes nothing when the hand-over was not tried because another action ran', async () => {
@@ -151,7 +151,7 @@ describe('pickup code', () => {
     expect(onConfirm).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('handover-error')).toHaveTextContent('The pickup code is incorrect.');
     expect(input().props.value).toBe('4321');
-    expect(confirmEnabled()).toBe(true);
+    expect(confirm()).toBeEnabled();
   });
 
   it('takes no input and no second tap while the code is being checked', async () => {
