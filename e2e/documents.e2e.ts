@@ -67,24 +67,32 @@ describe('a store under review', () => {
     // A refused upload is shown as such and leaves the sheet open with its choice.
     await licence.click();
     const sheet = page.getByTestId('upload-document-sheet');
-    await sheet.getByText('Replace document').waitFor();
+    const submit = page.getByTestId('upload-submit');
+    await submit.getByText('Replace document').waitFor();
     await choosePdf(page, 'licence-2027.pdf');
     const expiry = nextFifthOfMarch();
     await page.getByTestId('upload-expiry-input').fill(expiry);
     assert.match(await page.getByTestId('upload-expiry').inputValue(), /^5 Mar \d{4}$/);
     await screenshot(page, 'documents-upload-sheet-390x844');
+    // On the smallest screen the sheet's main action stays in view, however tall its content.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.waitForTimeout(300);
+    const box = (await submit.boundingBox())!;
+    assert.ok(box.y >= 0 && box.y + box.height <= 640, `upload button at ${box.y}..${box.y + box.height}`);
+    await screenshot(page, 'documents-upload-sheet-360x640');
+    await page.setViewportSize({ width: 390, height: 844 });
     e2e.standIn.addFault({
       path: 'restaurant/documents/upload',
       status: 422,
       body: { message: 'Invalid', errors: { file: ['The file could not be read.'] } },
       times: 1,
     });
-    await sheet.getByText('Replace document').click();
+    await submit.click();
     await page.getByText('The file could not be read.').waitFor();
     assert.equal(await page.getByText("Document uploaded. We'll review it shortly.").count(), 0);
     await sheet.getByText('licence-2027.pdf').waitFor();
 
-    await sheet.getByText('Replace document').click();
+    await submit.click();
     await sheet.waitFor({ state: 'detached' });
     await page.getByText("Document uploaded. We'll review it shortly.").waitFor();
     await licence.getByText('In review').waitFor();

@@ -53,6 +53,7 @@ export { PPageHeader, PHeading, PSectionTitle, type PPageHeaderProps } from './p
 export {
   showPSheet,
   PSheetBody,
+  PSheetAction,
   usePSheetControl,
   type PSheetContent,
   type PSheetBodyProps,

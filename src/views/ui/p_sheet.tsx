@@ -4,9 +4,10 @@ import { View } from 'react-native';
 import { navigator } from '../../core/navigation';
 import { useScreenScale } from '../../core/screen_scale';
 import { PColors } from './p_tokens';
-import { SheetFrame, useSheetControl, type SheetControl } from './parts/sheet_frame';
+import { PSheetAction, SheetFrame, useSheetControl, type SheetControl } from './parts/sheet_frame';
 
 export type { SheetControl as PSheetControl };
+export { PSheetAction };
 
 /** A sheet's content, or a function that builds it with the sheet's `close`. */
 export type PSheetContent<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);

@@ -9,6 +9,7 @@ import {
   PListTile,
   PNote,
   PPrimaryButton,
+  PSheetAction,
   PSheetBody,
   PTagTone,
   useTextController,
@@ -140,14 +141,16 @@ export function UploadDocumentSheet({
       {error !== undefined ? (
         <PNote testID="upload-error" text={error} icon={57463} tone={PTagTone.danger} />
       ) : null}
-      <PPrimaryButton
-        testID="upload-submit"
-        label={document.status === undefined ? l10n.uploadDocument : l10n.replaceDocument}
-        icon={57758}
-        iconFirst
-        loading={controller.isUploading}
-        onPressed={() => void upload()}
-      />
+      <PSheetAction>
+        <PPrimaryButton
+          testID="upload-submit"
+          label={document.status === undefined ? l10n.uploadDocument : l10n.replaceDocument}
+          icon={57758}
+          iconFirst
+          loading={controller.isUploading}
+          onPressed={() => void upload()}
+        />
+      </PSheetAction>
     </PSheetBody>
   );
 }

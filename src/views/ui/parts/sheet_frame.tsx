@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -14,7 +14,8 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { usePageId } from '../../../core/hooks';
+import { useObservable, usePageId } from '../../../core/hooks';
+import { Observable } from '../../../core/observable';
 import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
@@ -147,6 +148,8 @@ export interface SheetControl {
   close: (value?: unknown) => void;
   /** False keeps the sheet open against a tap outside, a drag and "back" until it is set true again. */
   setDismissible: (dismissible: boolean) => void;
+  /** Puts the sheet's main action below the scrolling content, always in view (`PSheetAction` does). */
+  setAction: (action: ReactNode) => void;
 }
 
 const SheetControlContext = createContext<SheetControl | null>(null);
@@ -174,9 +177,13 @@ export function SheetFrame({ close, children }: SheetFrameProps) {
   const window = useWindowDimensions();
   const pageId = usePageId();
   const [motion] = useState(() => new SheetMotion(window.height, close, pageId));
+  const [action] = useState(() => new Observable<ReactNode>(null));
   const [control] = useState<SheetControl>(() => ({
     close: motion.dismiss,
     setDismissible: motion.setDismissible,
+    setAction: (node) => {
+      action.value = node;
+    },
   }));
   const [rootHeight, setRootHeight] = useState(0);
   const [keyboardTop, setKeyboardTop] = useState<number | null>(null);
@@ -262,11 +269,44 @@ export function SheetFrame({ close, children }: SheetFrameProps) {
               {children(motion.dismiss)}
             </SheetControlContext.Provider>
           </ScrollView>
+          <SheetActionSlot action={action} />
         </Animated.View>
         {/* The sheet's window covers the app's own snackbar layer, so reports raised here show inside it. */}
         <SnackbarMirror />
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The sheet's main action, kept below the scrolling content so that it stays in view on the smallest screen
+ * however tall the content is. Outside a sheet it stands where it is placed.
+ */
+export function PSheetAction({ children }: { children: ReactNode }) {
+  const control = useSheetControl();
+  // Published after every render, so the action shows the content's current state (a spinner, a label).
+  useLayoutEffect(() => {
+    control?.setAction(children);
+  });
+  useLayoutEffect(() => {
+    if (!control) return;
+    return () => control.setAction(null);
+  }, [control]);
+  return control ? null : <>{children}</>;
+}
+
+/** Renders on its own when the action changes, so the content above it is not built again. */
+function SheetActionSlot({ action }: { action: Observable<ReactNode> }) {
+  const s = useScreenScale();
+  const node = useObservable(action);
+  if (node === null || node === undefined) return null;
+  return (
+    <View
+      testID="p-sheet-action"
+      style={{ paddingHorizontal: s.w(20), paddingTop: s.h(4), paddingBottom: s.h(16) }}
+    >
+      {node}
+    </View>
   );
 }
 
