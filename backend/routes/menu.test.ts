@@ -23,9 +23,17 @@ interface Reply {
   body: any;
 }
 
-function send(method: string, path: string, form?: [string, string][], token: string = SEED_TOKENS.approved) {
+function send(
+  method: string,
+  path: string,
+  form?: [string, string][] | object,
+  token: string = SEED_TOKENS.approved,
+) {
   return new Promise<Reply>((resolve, reject) => {
-    const body = form ? new URLSearchParams(form).toString() : undefined;
+    const json = form !== undefined && !Array.isArray(form);
+    let body: string | undefined;
+    if (form !== undefined)
+      body = json ? JSON.stringify(form) : new URLSearchParams(form as string[][]).toString();
     const req = request(
       `${base}/api/${path}`,
       {
@@ -33,7 +41,9 @@ function send(method: string, path: string, form?: [string, string][], token: st
         headers: {
           Accept: 'application/json',
           Authorization: `Bearer ${token}`,
-          ...(body !== undefined ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+          ...(body !== undefined
+            ? { 'Content-Type': json ? 'application/json' : 'application/x-www-form-urlencoded' }
+            : {}),
         },
       },
       (res) => {
@@ -108,5 +118,29 @@ describe('the stand-in menu', () => {
     menu[2].items.push({ ...menu[2].items[0], id: 99_001, name: 'Lassi' });
     expect((await send('DELETE', 'restaurant/menu/items/99001')).status).toBe(200);
     expect((await sections())[2].items.map((i) => i.name)).not.toContain('Lassi');
+  });
+
+  it("starts a store's first menu from what it imported, by section", async () => {
+    menuStateOf(standIn.context).menus.delete(APPROVED_STORE_ID);
+    const imported = await send('POST', 'restaurant/menu/import/confirm', {
+      mapping: { name: 'Dish', price: 'Price', section: 'Group' },
+      rows: [
+        { Dish: 'Tea', Price: '120', Group: 'Drinks' },
+        { Dish: 'Samosa', Price: '80', Group: '' },
+        { Dish: 'Lassi', Price: '200', Group: 'Drinks' },
+      ],
+    });
+    expect(imported.status).toBe(200);
+    const menu = await sections();
+    expect(menu.map((s) => [s.name, s.items.map((i) => [i.name, i.price])])).toEqual([
+      [
+        'Drinks',
+        [
+          ['Tea', 120],
+          ['Lassi', 200],
+        ],
+      ],
+      ['Menu', [['Samosa', 80]]],
+    ]);
   });
 });

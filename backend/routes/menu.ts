@@ -1,6 +1,7 @@
 import { APPROVED_STORE_ID, type MenuItemJson, type MenuSectionJson } from '../fixtures';
 import type { ApiReply, ApiRequest } from '../router';
 import type { StandInContext } from '../server';
+import { importedMenuItems, type ImportedMenuItem } from './menu_import';
 import { orderStateOf, storeIdOf } from './orders';
 
 /** The menus of one stand-in: every store's sections with their items, in menu order. */
@@ -41,6 +42,39 @@ export function menuOfStore(state: MenuState, storeId: number): MenuSectionJson[
     state.menus.set(storeId, menu);
   }
   return menu;
+}
+
+/**
+ * A store's first menu from what it imported while onboarding: one section per section name, in the order
+ * they first appear ("Menu" for rows without one).
+ */
+function sectionsFromImport(state: MenuState, imported: readonly ImportedMenuItem[]): MenuSectionJson[] {
+  const sections = new Map<string, MenuSectionJson>();
+  for (const row of imported) {
+    const name = row.section?.trim() || 'Menu';
+    let section = sections.get(name);
+    if (!section) {
+      section = { id: state.nextSectionId++, name, is_active: 1, items: [] };
+      sections.set(name, section);
+    }
+    section.items.push({
+      id: state.nextItemId++,
+      menu_section_id: section.id,
+      name: row.name,
+      description: row.description ?? '',
+      price: row.price.toFixed(2),
+      discounted_price: null,
+      prep_time: null,
+      food_category_id: null,
+      is_available: 1,
+      is_featured: 0,
+      image: null,
+      variations: [],
+      addons: [],
+      option_groups: [],
+    });
+  }
+  return [...sections.values()];
 }
 
 /** The signed-in user's store id, or the reply to give instead. */
@@ -100,6 +134,9 @@ export function menuRoutes(context: StandInContext): void {
       const store = menuStoreOf(context, req);
       if (typeof store !== 'number') return store;
       const state = menuStateOf(context);
+      if (!state.menus.has(store)) {
+        state.menus.set(store, sectionsFromImport(state, importedMenuItems(context, context.userOf(req)!)));
+      }
       return handle(menuOfStore(state, store), req, state);
     };
 
