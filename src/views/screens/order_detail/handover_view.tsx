@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useScreenScale } from '../../../core/screen_scale';
 import type { FoodOrder } from '../../../data/model/food_order';
 import { useL10n } from '../../../l10n/app_localizations';
+import { recordFatal } from '../../../platform/crash_reporting';
 import { PColors, PNote, POutlineCard, PPrimaryButton, PTagTone, PText } from '../../ui';
 import type { HandoverResult } from '../orders/order_controller';
 import { BagSummary, CourierCard } from './order_detail_cards';
@@ -70,6 +71,8 @@ export function HandoverCodeCard({ onConfirm }: { onConfirm: ConfirmHandover }) 
     let result: HandoverResult | null = null;
     try {
       result = await onConfirm(code);
+    } catch (e) {
+      recordFatal(e);
     } finally {
       if (mounted.current) {
         setSubmitting(false);
