@@ -140,6 +140,16 @@ describe('order page', () => {
     expect(screen.queryByTestId('handover-code-card')).toBeNull();
   });
 
+  it('opens support on top of the order, which stays open beneath it', async () => {
+    const to = jest.spyOn(navigator, 'to').mockResolvedValue(undefined);
+    const back = jest.spyOn(navigator, 'back');
+    show();
+    await reply({});
+    fireEvent.press(screen.getByTestId('prep-support'));
+    expect(to).toHaveBeenCalledWith(expect.any(Function), 'support');
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('stops reloading when the page closes, and a late reply changes nothing', async () => {
     const page = show();
     page.unmount();
