@@ -16,6 +16,9 @@ import { ratingStatsOf, reviewsOf } from './reviews';
 /** Items per page of the wallet's two lists. */
 const WALLET_PER_PAGE = 15;
 
+/** The approved store's balance at the start: Rs 48,250.75. */
+export const SEED_BALANCE_CENTS = 4_825_075;
+
 /** One store's wallet, in whole cents so a withdrawal never leaves a fraction of a cent behind. */
 interface Wallet {
   lifetimeCents: number;
@@ -35,13 +38,15 @@ function cents(amount: number): number {
 
 function seedWallets(context: StandInContext): Map<number, Wallet> {
   const { summary, earnings, withdrawals } = orderStateOf(context).fixtures.wallet;
+  // Earnings from before the listed ones make up the rest: the store has a balance with cents to withdraw.
+  const withdrawnCents = cents(summary.total_withdrawn);
   return new Map([
     [
       APPROVED_STORE_ID,
       {
-        lifetimeCents: cents(summary.lifetime_earnings),
-        withdrawnCents: cents(summary.total_withdrawn),
-        balanceCents: cents(summary.available_balance),
+        lifetimeCents: withdrawnCents + SEED_BALANCE_CENTS,
+        withdrawnCents,
+        balanceCents: SEED_BALANCE_CENTS,
         earnings: [...earnings],
         withdrawals: withdrawals.map((w) => ({ ...w })),
         nextWithdrawalId: Math.max(...withdrawals.map((w) => w.id)) + 1,
