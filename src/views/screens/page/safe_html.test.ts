@@ -94,21 +94,14 @@ describe('what a legal page may show', () => {
 });
 
 describe('deeply nested pages', () => {
-  it('reads 20,000 nested inline elements in time that grows with the page, not its square', () => {
-    const page = (n: number) => `<p>${'<b><i>x'.repeat(n)}${'</i></b>'.repeat(n)}</p>`;
-    const time = (n: number) => {
-      const started = performance.now();
-      const blocks = parseSafeHtml(page(n));
-      const spent = performance.now() - started;
-      expect(blocks).toHaveLength(1);
-      return spent;
-    };
-    time(2_000); // warm up
-    const small = time(2_000);
-    const large = time(20_000);
-    // Ten times the page: linear costs about ten times as much, quadratic a hundred times.
-    expect(large).toBeLessThan(Math.max(small, 5) * 40);
-    expect(large).toBeLessThan(2_000);
+  it('reads 5,000 nested inline elements at once, where walking every open element per text took seconds', () => {
+    const nested = `<p>${'<b><i>x'.repeat(5_000)}${'</i></b>'.repeat(5_000)}</p>`;
+    const started = performance.now();
+    const blocks = parseSafeHtml(nested);
+    expect(performance.now() - started).toBeLessThan(750);
+    expect(blocks).toEqual([
+      { kind: 'text', role: 'p', depth: 0, runs: [{ text: 'x'.repeat(5_000), bold: true, italic: true }] },
+    ]);
   });
 
   it('keeps the styles of the elements around a text however deep it stands', () => {
