@@ -60,8 +60,7 @@ function show(overrides: Record<string, unknown> = {}) {
   );
 }
 
-function codesOn(): void {
-  const config = Registry.put(new LoadedConfig(), { as: ConfigController, permanent: true });
+function codesOn(config = Registry.put(new LoadedConfig(), { as: ConfigController, permanent: true })): void {
   config.data.value = AppSettings.fromJson({ ...createFixtures().config, food_handover_codes_enabled: true });
 }
 
@@ -138,6 +137,15 @@ describe('order page', () => {
     await act(() => api.last('restaurant/orders/42/updateStatus').respond({ status: true }));
     expect(screen.getByText('Picked up, on the way to the customer')).toBeTruthy();
     expect(screen.queryByTestId('handover-code-card')).toBeNull();
+  });
+
+  it('asks for the pickup code once settings that switch codes on arrive', async () => {
+    const config = Registry.put(new LoadedConfig(), { as: ConfigController, permanent: true });
+    show({ prepared_at: '2026-06-01T11:58:00Z', driver: courier });
+    expect(screen.getByTestId('handover-note')).toBeTruthy();
+    act(() => codesOn(config));
+    expect(screen.getByTestId('handover-code-card')).toBeTruthy();
+    expect(screen.queryByTestId('handover-note')).toBeNull();
   });
 
   it('opens support on top of the order, which stays open beneath it', async () => {

@@ -3,9 +3,12 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { useController, useObservable } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
+import { Observable } from '../../../core/observable';
+import { Registry } from '../../../core/registry';
 import { useScreenScale } from '../../../core/screen_scale';
+import type { AppSettings } from '../../../data/model/app_settings';
 import type { FoodOrder } from '../../../data/model/food_order';
-import { appConfig } from '../../../data/provider/config_controller';
+import { ConfigController } from '../../../data/provider/config_controller';
 import { useL10n } from '../../../l10n/app_localizations';
 import { recordFatal } from '../../../platform/crash_reporting';
 import { useAppTheme } from '../../../theme/app_theme';
@@ -23,10 +26,8 @@ export interface OrderDetailsScreenProps {
   order: FoodOrder;
 }
 
-/** Whether the platform asks for the courier's pickup code; no while its settings have not loaded. */
-function codesEnabled(): boolean {
-  return appConfig()?.foodHandoverCodesEnabled ?? false;
-}
+// Read when no settings controller is registered: no settings, so no pickup codes.
+const NO_SETTINGS = new Observable<AppSettings | undefined>(undefined);
 
 /** One accepted order followed through preparation, hand-over and its outcome. */
 export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
@@ -39,6 +40,9 @@ export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
   const markingReady = useObservable(session.markingReady);
   const extending = useObservable(session.extending);
   const [refreshing, setRefreshing] = useState(false);
+  // Settings that arrive while the page is open switch the hand-over to or from the code.
+  const [config] = useState(() => Registry.maybeFind(ConfigController));
+  const codesEnabled = useObservable(config?.data ?? NO_SETTINGS)?.foodHandoverCodesEnabled ?? false;
   const shown = useRef(true);
 
   useEffect(() => {
@@ -91,6 +95,8 @@ export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
         testID="order-details-list"
         style={{ flex: 1 }}
         alwaysBounceVertical
+        // With the keyboard up for the pickup code, the first tap on "Confirm handover" must confirm.
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={{
           flexGrow: 1,
           paddingHorizontal: s.w(20),
@@ -115,7 +121,7 @@ export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
         {phase === OrderPhase.preparing ? (
           <PreparingView order={order} onExtend={extend} extending={extending} />
         ) : phase === OrderPhase.ready ? (
-          <HandoverView order={order} codesEnabled={codesEnabled()} onConfirm={confirmHandover} />
+          <HandoverView order={order} codesEnabled={codesEnabled} onConfirm={confirmHandover} />
         ) : (
           <OrderSummaryView order={order} />
         )}
