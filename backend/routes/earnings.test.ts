@@ -30,7 +30,10 @@ beforeEach(async () => {
   jest.spyOn(navigator, 'currentRoute', 'get').mockReturnValue('withdraw');
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  snackbarQueue.reset();
+});
 
 async function insights(period: 'week' | 'month' | 'year') {
   const controller = Registry.put(new InsightsController());
