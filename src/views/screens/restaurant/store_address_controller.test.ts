@@ -118,9 +118,9 @@ describe('StoreAddressController: the pin and the save', () => {
   it.each<[string, (c: StoreAddressController) => void]>([
     ['the map never moved', () => undefined],
     [
-      'the map only reported where it opened',
+      'the map only reported where it opened, rounded on the way',
       (c) => {
-        c.onCameraMove({ latitude: 40.7128, longitude: -74.006 });
+        c.onCameraMove({ latitude: 40.7128000001, longitude: -74.0059999999 });
         c.onCameraIdle();
       },
     ],

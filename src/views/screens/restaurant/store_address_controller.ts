@@ -31,8 +31,12 @@ export interface AddressWarning {
   action?: { label: string; run: () => void };
 }
 
+/**
+ * Within a tenth of a metre: a map that reports the camera it opened with may round it on the way, while the
+ * smallest drag moves the centre by a whole pixel, some metres at the zooms of this page.
+ */
 function sameSpot(a: MapPosition, b: MapPosition): boolean {
-  return Math.abs(a.latitude - b.latitude) < 1e-9 && Math.abs(a.longitude - b.longitude) < 1e-9;
+  return Math.abs(a.latitude - b.latitude) < 1e-6 && Math.abs(a.longitude - b.longitude) < 1e-6;
 }
 
 /**
