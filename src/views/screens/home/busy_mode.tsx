@@ -139,6 +139,7 @@ function BusyBox({ minutes, selected, saving, onTap }: BusyBoxProps) {
         radius={radius}
         accessibilityRole="button"
         accessibilityState={{ selected, disabled: onTap === undefined }}
+        aria-selected={selected}
         accessibilityLabel={`+${minutes} ${l10n.homeMinPrep}`}
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
       >

@@ -172,15 +172,20 @@ describe('OrderHistoryController against answers played out one by one', () => {
     await flush();
     expect(listQueries(api).at(-1)).toBe(q(ALL, 2));
 
-    c.scrollController.contentSized(440);
     await api.last('restaurant/orders').respond(ordersPage([4, 5, 6], { page: 2, lastPage: 4 }));
+    c.scrollController.contentSized(440);
     jest.runOnlyPendingTimers();
     await flush();
     expect(listQueries(api).at(-1)).toBe(q(ALL, 3));
 
     // Now the rows fill more than the screen, far from the end: paging waits for the user.
+    // The frame after the reply still knows only the old, short rows: it waits for the new measure.
     await api.last('restaurant/orders').respond(ordersPage([7, 8, 9], { page: 3, lastPage: 4 }));
+    jest.runOnlyPendingTimers();
+    await flush();
+    expect(listQueries(api)).toHaveLength(3);
     c.scrollController.contentSized(1400);
+    jest.runOnlyPendingTimers();
     jest.runOnlyPendingTimers();
     await flush();
     expect(listQueries(api)).toHaveLength(3);

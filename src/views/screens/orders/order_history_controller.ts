@@ -58,12 +58,15 @@ export const HistorySummary = {
   },
 };
 
+/** How many frames a check of a short list waits at most for the new rows to be measured. */
+const MEASURE_WAIT_FRAMES = 8;
+
 /** How far the list is from its end: within this many pixels the next page is asked for. */
 export const HISTORY_NEAR_END_PX = 200;
 
 /**
  * Where the history list stands, fed by the list's scroll, layout and content-size events. The controller
- * listens to it as it would to a scroll position: every change is a chance to ask for the next page.
+ * listens to its scrolling as it would to a scroll position.
  */
 export class HistoryScroll {
   offset = 0;
@@ -88,16 +91,18 @@ export class HistoryScroll {
     this.tell();
   }
 
+  /** How many times the content has been measured; a new measure follows each change of the rows. */
+  contentMeasures = 0;
+
   contentSized(height: number): void {
     this.content = height;
     this.hasContent = true;
-    this.tell();
+    this.contentMeasures += 1;
   }
 
   viewportSized(height: number): void {
     this.viewport = height;
     this.hasViewport = true;
-    this.tell();
   }
 
   /** The list went away. */
@@ -250,14 +255,26 @@ export class OrderHistoryController extends Controller {
     this.page = current + 1;
   }
 
-  /** After the next frame: a list too short to scroll asks for the next page, until the screen is full. */
+  /**
+   * After the next frame: a list too short to scroll asks for the next page, until the screen is full. The
+   * rows just added are measured a frame or two later, so the check waits (a few frames at most) for a
+   * measure taken after this load instead of judging by the rows that were there before.
+   */
   private _checkFillsScreen(): void {
-    if (this._frame !== null) cancelAnimationFrame(this._frame);
-    this._frame = requestAnimationFrame(() => {
+    const seen = this.scrollController.contentMeasures;
+    let frames = 0;
+    const check = () => {
       this._frame = null;
       const scroll = this.scrollController;
-      if (!this._closed && scroll.isAttached && scroll.maxOffset <= 0) this.loadMore().catch(recordFatal);
-    });
+      if (this._closed) return;
+      if (scroll.contentMeasures === seen && ++frames < MEASURE_WAIT_FRAMES) {
+        this._frame = requestAnimationFrame(check);
+        return;
+      }
+      if (scroll.isAttached && scroll.maxOffset <= 0) this.loadMore().catch(recordFatal);
+    };
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = requestAnimationFrame(check);
   }
 
   private async _loadSummary(): Promise<void> {

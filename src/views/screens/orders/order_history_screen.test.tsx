@@ -104,6 +104,8 @@ describe('OrderHistoryScreen', () => {
     act(() => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { height: 600, width: 390 } } });
       fireEvent(list, 'contentSizeChange', 390, 100);
+      // The list is checked a frame after its page came in.
+      jest.advanceTimersByTime(100);
     });
     expect(api.last('restaurant/orders').params).toBe('?status=delivered,cancelled&page=2');
     expect(screen.getByTestId('history-loading-more')).toBeTruthy();
