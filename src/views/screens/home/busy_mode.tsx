@@ -10,8 +10,9 @@ import { useAppTheme } from '../../../theme/app_theme';
 import { Icon, PColors, PPrimaryButton, PText, weighted, withAlpha } from '../../ui';
 import { InkArea } from '../../ui/parts/ink_area';
 import { Spinner } from '../../ui/parts/spinner';
-import { deviceUses24HourClock, formatTimeOfDay } from '../onboarding/time_format';
+import { deviceUses24HourClock } from '../onboarding/time_format';
 import { ProfileController } from '../profile/profile_controller';
+import { hourRangeLabel, weekDayOf } from '../restaurant/opening_hours';
 import { HomeController } from './home_controller';
 import { useRegistered, useSelection } from './home_selection';
 
@@ -20,8 +21,6 @@ const CLOSED_ICON = 57630;
 /** The extra preparation minutes busy mode offers. */
 export const BUSY_OPTIONS: readonly number[] = [10, 20, 30];
 const FADE_MS = 200;
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /**
  * The store's hours for the device's day: none when the week has no entry for it (or it is open without both
@@ -34,15 +33,11 @@ export function hoursTodayText(
   now: Date = new Date(),
   use24Hour: boolean = deviceUses24HourClock(),
 ): string | undefined {
-  const today = WEEKDAYS[now.getDay()].toLowerCase();
+  const today = weekDayOf(now).toLowerCase();
   const entry = [...(hours ?? [])].reverse().find((h) => h.day.toLowerCase() === today);
   if (entry === undefined) return undefined;
-  if (!entry.isOpen.value) return l10n.homeClosedToday;
-  const open = entry.openTime.value;
-  const close = entry.closeTime.value;
-  if (open === undefined || close === undefined) return undefined;
-  const language = l10n.localeName;
-  return `${formatTimeOfDay(language, open, use24Hour)} – ${formatTimeOfDay(language, close, use24Hour)}`;
+  if (!entry.isOpen.value) return l10n.hoursClosedToday;
+  return hourRangeLabel(l10n, entry, use24Hour);
 }
 
 const savingOf = (c: HomeController) => c.savingBusyMinutes;
