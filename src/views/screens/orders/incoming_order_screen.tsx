@@ -73,7 +73,8 @@ let incomingShowing = false;
 
 /** Opens the incoming order over the current page; a second tap while one is opening opens nothing. */
 export function openIncomingOrder(order: FoodOrder): void {
-  if (incomingShowing) return;
+  // Before the navigator is ready the push is dropped, and the page would never report that it closed.
+  if (incomingShowing || !navigator.isReady) return;
   incomingShowing = true;
   void navigator
     .to(() => <IncomingOrderScreen order={order} />, 'incoming-order')

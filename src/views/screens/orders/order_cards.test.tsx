@@ -86,6 +86,22 @@ describe('new-order card', () => {
     expect(screen.queryAllByTestId('new-order-thumb')).toHaveLength(thumbs);
   });
 
+  it('opens the incoming order once for a double tap on the card, and the detail from an in-progress card', () => {
+    let closeIncoming: (value?: unknown) => void = () => {};
+    const to = jest
+      .spyOn(navigator, 'to')
+      .mockImplementation(() => new Promise((resolve) => (closeIncoming = resolve)));
+    render(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
+    fireEvent.press(screen.getByTestId('new-order-card-1042'));
+    fireEvent.press(screen.getByTestId('new-order-card-1042'));
+    expect(to.mock.calls.map((call) => call[1])).toEqual(['incoming-order']);
+    act(() => closeIncoming());
+
+    render(<InProgressOrderCard order={read(1038)} busy={false} />);
+    fireEvent.press(screen.getByTestId('in-progress-order-card-1038'));
+    expect(to.mock.calls.map((call) => call[1])).toEqual(['incoming-order', 'order-details']);
+  });
+
   it('is not drawn again when a poll reads the same order anew, but is when the order changed', () => {
     const summary = jest.spyOn(OrderLabels, 'itemsSummary');
     const view = render(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
