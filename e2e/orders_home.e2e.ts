@@ -162,7 +162,7 @@ describe('the orders tab of an approved store', () => {
     await page.getByTestId('history-filters-2').click();
     await page.waitForFunction(() => {
       const rows = document.querySelectorAll('[data-testid^="history-row-"]');
-      return rows.length > 0 && [...rows].every((r) => r.textContent?.includes('Cancelled'));
+      return rows.length > 0 && Array.from(rows).every((r) => r.textContent?.includes('Cancelled'));
     });
     const small = await openApprovedStore(SMALL);
     await small.getByTestId('open-order-history').click();
