@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { SEED_TOKENS } from '../backend/seed';
+import { E2E, PHONE, requestsTo, screenshot, waitForRoute } from './harness';
+
+const e2e = new E2E();
+const SMALL = { width: 360, height: 640 };
+
+/** Screenshots of the page at the phone size and at a small phone size. */
+async function shots(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-390x844`);
+  await page.setViewportSize(SMALL);
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-360x640`);
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(300);
+}
+
+async function barCount(page: Page): Promise<number> {
+  return page.locator('[data-testid^="insights-chart-bar-"][data-testid$="-fill"]').count();
+}
+
+async function waitForBars(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll('[data-testid^="insights-chart-bar-"][data-testid$="-fill"]').length === n,
+    count,
+  );
+}
+
+describe('insights, reviews and the wallet', () => {
+  before(() => e2e.start());
+  after(() => e2e.stop());
+  beforeEach(() => e2e.standIn.reset());
+
+  it('switches periods, reads reviews by filter, saves bank details and withdraws after a refusal', async () => {
+    const page = await e2e.open({ preferences: { is_logged_in: true }, token: SEED_TOKENS.approved });
+    await waitForRoute(page, '/dashboard');
+    await page.evaluate(() => document.fonts.ready);
+    await page.getByTestId('p-nav-item-2').click();
+
+    // The week: seven days with the current one highlighted; the month and year change the chart.
+    await page.getByTestId('insights-sales').waitFor();
+    await waitForBars(page, 7);
+    await page.getByText('6.8% vs last week').waitFor();
+    await page.getByText('Rs 48,250.75').first().waitFor();
+    await shots(page, 'insights-week');
+    await page.getByTestId('insights-period').getByText('Month').click();
+    await page.getByText('2.4% vs last month').waitFor();
+    const monthBars = await barCount(page);
+    assert.ok(monthBars >= 4 && monthBars <= 5, `a month has ${monthBars} weeks`);
+    await page.getByText('W1', { exact: true }).first().waitFor();
+    await page.getByTestId('insights-period').getByText('Year').click();
+    await waitForBars(page, 12);
+    assert.equal(await page.getByTestId('insights-change').count(), 0, 'a year has no change');
+    await shots(page, 'insights-year');
+    assert.deepEqual(
+      requestsTo(e2e, 'restaurant/dashboard/insights').map((r) => r.query),
+      ['?period=week', '?period=month', '?period=year'],
+    );
+
+    // Reviews, newest first and page by page, then by filter.
+    await page.getByTestId('insights-rating').click();
+    await waitForRoute(page, 'reviews');
+    await page.getByTestId('reviews-summary').waitFor();
+    await page.getByTestId('review-0').waitFor();
+    await shots(page, 'reviews-newest');
+    const list = page.getByTestId('reviews-list');
+    for (let i = 0; i < 12 && (await page.getByTestId('review-31').count()) === 0; i++) {
+      await list.hover();
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(250);
+    }
+    await page.getByTestId('review-31').waitFor();
+    const queries = () => requestsTo(e2e, 'restaurant/reviews').map((r) => r.query);
+    assert.deepEqual(queries(), [
+      '?filter=newest&per_page=15&page=1',
+      '?filter=newest&per_page=15&page=2',
+      '?filter=newest&per_page=15&page=3',
+    ]);
+    await page.getByTestId('reviews-filters').getByText('Lowest').click();
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-testid="review-0-stars"]')
+        ?.getAttribute('aria-label')
+        ?.startsWith('Rated 1.0'),
+    );
+    await page.getByTestId('reviews-filters').getByText('With text').click();
+    await page.getByTestId('review-0-text').waitFor();
+    const cards = await page.locator('[data-testid^="review-"][data-testid$="-text"]').count();
+    const shown = await page.locator('[data-testid^="review-"][data-testid$="-stars"]').count();
+    assert.equal(cards, shown, 'every review of "With text" has its text');
+    assert.deepEqual(queries().slice(3), [
+      '?filter=lowest&per_page=15&page=1',
+      '?filter=with_text&per_page=15&page=1',
+    ]);
+    await page.getByTestId('p-back-button').click();
+    await waitForRoute(page, '/dashboard');
+
+    // The withdrawal page and its bank card, by the account's last digits only.
+    await page.getByTestId('insights-period').getByText('Week').click();
+    await page.getByTestId('insights-withdraw').click();
+    await waitForRoute(page, 'withdraw');
+    const bank = page.getByTestId('withdraw-bank');
+    await bank.getByText('Standard Bank').waitFor();
+    await bank.getByText('Karahi House (Pvt) Ltd · ••6702').waitFor();
+    assert.equal(await page.getByText(/1123456702/).count(), 0);
+    await bank.click();
+    await waitForRoute(page, 'bank-info');
+    await page.getByText('Update bank details').waitFor();
+    await page.getByTestId('bank-number').fill('12345');
+    await page.getByTestId('bank-save').click();
+    await page.getByText('Account number must be at least 10 digits').waitFor();
+    await page.getByTestId('bank-name').fill('Meezan Bank');
+    await page.getByTestId('bank-number').fill(' 0123456789012 ');
+    await shots(page, 'bank-details');
+    await page.getByTestId('bank-save').click();
+    await waitForRoute(page, 'withdraw');
+    await page.getByText('Account information updated successfully').waitFor();
+    await bank.getByText('Meezan Bank').waitFor();
+    await bank.getByText('Karahi House (Pvt) Ltd · ••9012').waitFor();
+    const update = requestsTo(e2e, 'restaurant/user/update').at(-1);
+    assert.deepEqual(update?.fields, [
+      ['bank_name', 'Meezan Bank'],
+      ['bank_extra', 'Branch 0412, DHA Phase 6'],
+      ['bank_account_name', 'Karahi House (Pvt) Ltd'],
+      ['bank_account_number', '0123456789012'],
+    ]);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    assert.ok(!stored.includes('0123456789012'), 'the account number is not kept on the device');
+
+    // A refused withdrawal keeps the page and says nothing of success; the next one goes through.
+    await page.getByTestId('withdraw-amount').fill('1000');
+    await page.getByText('Withdraw Rs 1,000').waitFor();
+    await shots(page, 'withdraw');
+    e2e.standIn.addFault({
+      path: 'restaurant/wallet/withdraw',
+      status: 403,
+      body: { message: 'Withdrawals are paused for this store.' },
+      times: 1,
+    });
+    await page.getByTestId('withdraw-submit').click();
+    await page.getByText('Withdrawals are paused for this store.').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Withdrawal requested').count(), 0);
+    await waitForRoute(page, 'withdraw');
+    const insightLoads = requestsTo(e2e, 'restaurant/dashboard/insights').length;
+
+    await page.getByTestId('withdraw-chips').getByText('All').click();
+    assert.equal(await page.getByTestId('withdraw-amount').inputValue(), '48250.75');
+    await page.getByTestId('withdraw-submit').click();
+    await page.getByText('Withdrawal requested').waitFor();
+    await waitForRoute(page, '/dashboard');
+    await page.getByTestId('insights-available').first().getByText('Rs 0').first().waitFor();
+    assert.equal(requestsTo(e2e, 'restaurant/dashboard/insights').length, insightLoads + 1);
+    assert.deepEqual(
+      requestsTo(e2e, 'restaurant/wallet/withdraw').map((r) => r.fields),
+      [[['amount', '1000.0']], [['amount', '48250.75']]],
+    );
+
+    // The payout history lists the new request as pending.
+    await page.getByTestId('insights-payout-history').click();
+    await waitForRoute(page, 'payout-history');
+    const first = page.getByTestId('wallet-withdrawal-0');
+    await first.getByText('-Rs 48,250.75').waitFor();
+    await first.getByText('Pending').waitFor();
+    await shots(page, 'payout-history');
+  });
+});
