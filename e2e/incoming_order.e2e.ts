@@ -89,12 +89,18 @@ describe('deciding on a new order', () => {
     ]);
     assert.equal(await statusOf(id), 'accepted');
     await page.getByText('Order accepted successfully!').waitFor();
+    const preparing = page.getByTestId(`in-progress-order-card-${id}`);
+    await preparing.scrollIntoViewIfNeeded();
+    assert.match(await preparing.innerText(), /Preparing[\s\S]*20 min left[\s\S]*Mark ready/);
+    await screenshot(page, 'in-progress-card-390x844');
     await page.context().close();
   });
 
   it('declines an order from its card with a reason and an unavailable item', async () => {
     const page = await signedIn(SMALL);
     const id = await newOrderArrives(page);
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, 'incoming-order-tab-360x640');
     await openIncoming(page, id);
     await screenshot(page, 'incoming-order-360x640');
     await page.getByTestId('incoming-close').click();
