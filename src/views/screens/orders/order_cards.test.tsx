@@ -150,6 +150,21 @@ describe('in-progress card', () => {
     expect(api.last('restaurant/orders/1038/updateStatus').body).toEqual({ order_status: 'ready' });
   });
 
+  it('follows an order that another page changed in place after the card drew it', () => {
+    const order = read(1038, { prepared_at: null });
+    const view = render(<InProgressOrderCard order={order} busy={false} />);
+    expect(screen.getByText('Preparing')).toBeOnTheScreen();
+    order.preparedAt = new Date(NOW);
+    view.rerender(<InProgressOrderCard order={order} busy={false} />);
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+
+    const other = read(1038, { prepared_at: null });
+    view.rerender(<InProgressOrderCard order={other} busy={false} />);
+    other.preparedAt = new Date(NOW);
+    view.rerender(<InProgressOrderCard order={read(1038, { prepared_at: iso(0) })} busy={false} />);
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+  });
+
   it('once ready shows the courier instead of the timing and the button', () => {
     render(<InProgressOrderCard order={read(1036)} busy={false} />);
     expect(screen.getByText('Ready')).toBeOnTheScreen();

@@ -55,10 +55,26 @@ function shownFields(order: FoodOrder): unknown[] {
   ];
 }
 
-/** Whether two readings of an order look the same on a card. */
-export function sameOnCard(a: FoodOrder, b: FoodOrder): boolean {
-  if (a === b) return true;
-  return JSON.stringify(shownFields(a)) === JSON.stringify(shownFields(b));
+function cardKey(order: FoodOrder): string {
+  return JSON.stringify(shownFields(order));
+}
+
+/**
+ * How each order looked when a card last drew it. A screen may change an order in place after a card drew
+ * it (the detail page marks it ready on its own copy), so the card compares with what it showed.
+ */
+const drawnAs = new WeakMap<FoodOrder, string>();
+
+function useDrawn(order: FoodOrder): void {
+  const key = cardKey(order);
+  useEffect(() => {
+    drawnAs.set(order, key);
+  }, [order, key]);
+}
+
+/** Whether a card that drew `drawn` would show `next` the same. */
+export function sameOnCard(drawn: FoodOrder, next: FoodOrder): boolean {
+  return (drawnAs.get(drawn) ?? cardKey(drawn)) === cardKey(next);
 }
 
 function orderNumberText(order: FoodOrder): string {
@@ -79,6 +95,7 @@ export interface NewOrderCardProps {
 /** A pending order on the orders tab: what it is, its countdown, Decline and Accept. */
 export const NewOrderCard = memo(
   function NewOrderCard({ order, busy, onExpired }: NewOrderCardProps) {
+    useDrawn(order);
     const s = useScreenScale();
     const t = useL10n();
     const deadline = order.acceptedBefore;
@@ -197,6 +214,7 @@ export interface InProgressOrderCardProps {
 /** An accepted order on the orders tab: its time left, Mark ready, then where the courier is. */
 export const InProgressOrderCard = memo(
   function InProgressOrderCard({ order, busy }: InProgressOrderCardProps) {
+    useDrawn(order);
     const s = useScreenScale();
     const t = useL10n();
     const ready = order.preparedAt !== undefined;
