@@ -25,6 +25,8 @@ export interface PlaceFieldDecoration {
   suffixIcon?: ReactNode;
   /** Fill, shape and border of the input. */
   style?: ViewStyle;
+  /** Laid over `style` while the input has the focus (a border in the brand colour, say). */
+  focusedStyle?: ViewStyle;
   /** Inner spacing around the text, already scaled. */
   contentPadding?: { start?: number; end?: number; top?: number; bottom?: number };
   cursorColor?: string;
@@ -192,6 +194,7 @@ export function BackendPlaceAutocompleteField(props: BackendPlaceAutocompleteFie
   const [predictions, setPredictions] = useState<BackendPlacePrediction[]>([]);
   const [hasText, setHasText] = useState(false);
   const [isLoading, setLoading] = useState(false);
+  const [focused, setFocused] = useState(false);
   const [search] = useState(
     () => new PlaceSearch(controller, { setPredictions, setHasText, setLoading }, props),
   );
@@ -227,7 +230,13 @@ export function BackendPlaceAutocompleteField(props: BackendPlaceAutocompleteFie
   return (
     <View style={{ alignSelf: 'stretch' }}>
       <View style={boxDecoration}>
-        <View style={[{ flexDirection: 'row', alignItems: 'center' }, decoration.style]}>
+        <View
+          style={[
+            { flexDirection: 'row', alignItems: 'center' },
+            decoration.style,
+            focused ? decoration.focusedStyle : null,
+          ]}
+        >
           {decoration.prefixIcon ?? null}
           <FieldInput
             controller={search.controller}
@@ -243,6 +252,7 @@ export function BackendPlaceAutocompleteField(props: BackendPlaceAutocompleteFie
             }}
             cursorColor={decoration.cursorColor ?? PColors.primary(theme)}
             keyboard={keyboardType}
+            onFocusChange={setFocused}
           />
           {suffix}
         </View>

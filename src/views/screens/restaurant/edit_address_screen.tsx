@@ -37,6 +37,7 @@ export interface AddressSearchFieldProps {
 export function AddressSearchField({ controller, onPlace }: AddressSearchFieldProps) {
   const s = useScreenScale();
   const l10n = useL10n();
+  const primary = PColors.primary(useAppTheme());
   return (
     <BackendPlaceAutocompleteField
       testID="address-search"
@@ -49,7 +50,14 @@ export function AddressSearchField({ controller, onPlace }: AddressSearchFieldPr
             <Icon code={GLYPH.search} size={s.t(18)} color={PColors.muted} />
           </View>
         ),
-        style: { backgroundColor: PColors.field, borderRadius: s.r(16) },
+        // The same width of border either way, so the text does not shift when the field takes the focus.
+        style: {
+          backgroundColor: PColors.field,
+          borderRadius: s.r(16),
+          borderWidth: 1.5,
+          borderColor: 'transparent',
+        },
+        focusedStyle: { borderColor: primary },
       }}
       textStyle={PText.body(s)}
       keyboardType="streetAddress"
