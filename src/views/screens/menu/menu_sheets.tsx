@@ -12,6 +12,7 @@ import {
   InputFormatters,
   PColors,
   PDangerButton,
+  PSheetAction,
   PHeading,
   PPrimaryButton,
   PSheetBody,
@@ -116,7 +117,9 @@ function MenuTextSheet({
           testID="menu-text-sheet-price"
         />
       ) : null}
-      <PPrimaryButton label={buttonLabel} onPressed={submit} testID="menu-text-sheet-submit" />
+      <PSheetAction>
+        <PPrimaryButton label={buttonLabel} onPressed={submit} testID="menu-text-sheet-submit" />
+      </PSheetAction>
     </PSheetBody>
   );
 }
@@ -250,7 +253,13 @@ function MenuSectionsSheet() {
           />
         </View>
       </View>
-      <PPrimaryButton label={l10n.menuDone} onPressed={() => navigator.back()} testID="menu-sections-done" />
+      <PSheetAction>
+        <PPrimaryButton
+          label={l10n.menuDone}
+          onPressed={() => navigator.back()}
+          testID="menu-sections-done"
+        />
+      </PSheetAction>
     </PSheetBody>
   );
 }

@@ -10,6 +10,7 @@ import {
   PCard,
   PColors,
   PDangerButton,
+  PSheetAction,
   PHeading,
   PRadioRow,
   PSheetBody,
@@ -170,17 +171,19 @@ export function DeclineOrderSheet({ order }: DeclineOrderSheetProps) {
           maxLength={NOTE_LIMIT}
         />
       ) : null}
-      <PDangerButton
-        testID="decline-confirm"
-        label={t.declineOrder}
-        loading={busy}
-        onPressed={() => void decline()}
-      />
-      <PTextAction
-        testID="decline-keep"
-        label={t.declineKeepOrder}
-        onPressed={busy ? undefined : () => sheet?.close(false)}
-      />
+      <PSheetAction>
+        <PDangerButton
+          testID="decline-confirm"
+          label={t.declineOrder}
+          loading={busy}
+          onPressed={() => void decline()}
+        />
+        <PTextAction
+          testID="decline-keep"
+          label={t.declineKeepOrder}
+          onPressed={busy ? undefined : () => sheet?.close(false)}
+        />
+      </PSheetAction>
     </PSheetBody>
   );
 }

@@ -5,6 +5,7 @@ import { errorText } from '../../../utils/error_text';
 import {
   PColors,
   PDangerButton,
+  PSheetAction,
   PHeading,
   PSheetBody,
   PTextAction,
@@ -81,18 +82,20 @@ export function DeleteAccountSheet({ onConfirm, onDeleted, onError }: DeleteAcco
         maxLines={1}
         enabled={!deleting}
       />
-      <PDangerButton
-        testID="delete-account-confirm"
-        label={l10n.deleteAccountButton}
-        loading={deleting}
-        onPressed={typed ? () => void confirm() : undefined}
-      />
-      <PTextAction
-        testID="delete-account-cancel"
-        label={l10n.deleteAccountCancel}
-        color={PColors.muted}
-        onPressed={deleting ? undefined : () => sheet?.close()}
-      />
+      <PSheetAction>
+        <PDangerButton
+          testID="delete-account-confirm"
+          label={l10n.deleteAccountButton}
+          loading={deleting}
+          onPressed={typed ? () => void confirm() : undefined}
+        />
+        <PTextAction
+          testID="delete-account-cancel"
+          label={l10n.deleteAccountCancel}
+          color={PColors.muted}
+          onPressed={deleting ? undefined : () => sheet?.close()}
+        />
+      </PSheetAction>
     </PSheetBody>
   );
 }
