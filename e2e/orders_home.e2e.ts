@@ -75,6 +75,10 @@ describe('the orders tab of an approved store', () => {
       { timeout: 4_000 },
     );
     await screenshot(page, 'orders-home-open-390x844');
+    await page.getByTestId('in-progress-section').scrollIntoViewIfNeeded();
+    await page.getByText('Ready · 2').click();
+    await page.getByTestId('in-progress-order-card-1035').waitFor();
+    await screenshot(page, 'orders-home-in-progress-390x844');
 
     const small = await openApprovedStore(SMALL);
     await small.getByTestId(`new-order-card-${id}`).waitFor();
