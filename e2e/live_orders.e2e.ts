@@ -51,11 +51,10 @@ describe('live orders', () => {
     const page = await e2e.open({ preferences: { is_logged_in: true }, token: SEED_TOKENS.approved });
     await waitForRoute(page, '/dashboard');
     await page.getByText('Orders').first().waitFor();
-    assert.equal(await badgeText(page), null, 'no badge before the first pending load');
 
-    // The first poll, 10 seconds after the dashboard opened, finds the two seeded pending orders.
+    // The orders tab loads the pending list as it shows: the two seeded pending orders, announced by nothing.
     await waitForBadge(page, '2');
-    assert.deepEqual(await notifications(page), [], 'the first poll only records what it found');
+    assert.deepEqual(await notifications(page), [], 'the first load only records what it found');
 
     await addPendingOrder();
     await waitForBadge(page, '3');
