@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useScreenScale } from '../../core/screen_scale';
@@ -52,8 +52,11 @@ export interface PBottomNavProps {
   testID?: string;
 }
 
-/** The dashboard's tab bar: equal shares, the selected tab in the theme's primary colour. */
-export function PBottomNav({ items, currentIndex, onTap, testID }: PBottomNavProps) {
+/**
+ * The dashboard's tab bar: equal shares, the selected tab in the theme's primary colour. It renders again only
+ * when its props change, so hand it the same items and handler while nothing on it changes.
+ */
+export const PBottomNav = memo(function PBottomNav({ items, currentIndex, onTap, testID }: PBottomNavProps) {
   const s = useScreenScale();
   const insets = useSystemInsets();
   const accent = PColors.primary(useAppTheme());
@@ -89,4 +92,4 @@ export function PBottomNav({ items, currentIndex, onTap, testID }: PBottomNavPro
       </View>
     </View>
   );
-}
+});

@@ -1,6 +1,7 @@
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { useController, useObservable, useUpdates } from '../../../core/hooks';
+import { useController, useObservable } from '../../../core/hooks';
 import { useL10n } from '../../../l10n/app_localizations';
 import { PBottomNav, PColors, type PNavItem } from '../../ui';
 import { EarningsScreen } from '../earnings/earnings_screen';
@@ -26,25 +27,32 @@ function TabBody({ index }: { index: number }) {
   }
 }
 
-/** The bottom navigation; it follows every change of the order lists for the pending badge. */
+/**
+ * The pending total, re-read on every change of the order lists; the bar renders again only when the number
+ * itself changes, so a poll tick that brings the same orders leaves it as it is.
+ */
+function usePendingTotal(orders: OrderController): number {
+  const subscribe = useCallback((listener: () => void) => orders.listen(listener), [orders]);
+  const total = useCallback(() => orders.pendingTotal, [orders]);
+  return useSyncExternalStore(subscribe, total, total);
+}
+
+/** The bottom navigation with the pending badge on the orders tab. */
 function DashboardNav({ dashboard, orders }: { dashboard: DashboardController; orders: OrderController }) {
-  useUpdates(orders);
+  const pending = usePendingTotal(orders);
   const l10n = useL10n();
   const index = useObservable(dashboard.currentIndex);
-  const items: PNavItem[] = [
-    { icon: DASHBOARD_TAB_ICONS[0], label: l10n.tabOrders, badge: orders.pendingTotal },
-    { icon: DASHBOARD_TAB_ICONS[1], label: l10n.tabMenu, badge: 0 },
-    { icon: DASHBOARD_TAB_ICONS[2], label: l10n.tabInsights, badge: 0 },
-    { icon: DASHBOARD_TAB_ICONS[3], label: l10n.tabAccount, badge: 0 },
-  ];
-  return (
-    <PBottomNav
-      items={items}
-      currentIndex={index}
-      onTap={(i) => dashboard.setIndex(i)}
-      testID="dashboard-nav"
-    />
+  const items = useMemo<PNavItem[]>(
+    () => [
+      { icon: DASHBOARD_TAB_ICONS[0], label: l10n.tabOrders, badge: pending },
+      { icon: DASHBOARD_TAB_ICONS[1], label: l10n.tabMenu, badge: 0 },
+      { icon: DASHBOARD_TAB_ICONS[2], label: l10n.tabInsights, badge: 0 },
+      { icon: DASHBOARD_TAB_ICONS[3], label: l10n.tabAccount, badge: 0 },
+    ],
+    [l10n, pending],
   );
+  const onTap = useCallback((i: number) => dashboard.setIndex(i), [dashboard]);
+  return <PBottomNav items={items} currentIndex={index} onTap={onTap} testID="dashboard-nav" />;
 }
 
 /** The signed-in shell: the selected tab's screen, and only that one, above the bottom navigation. */
