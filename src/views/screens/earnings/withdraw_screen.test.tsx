@@ -105,6 +105,8 @@ describe('withdrawal page', () => {
 
   it('closes with true once the backend took the request, also with a snackbar on screen', async () => {
     await open(120.5);
+    // A snackbar on screen takes "back" for itself; closing the page must not go through it.
+    navigator.addBackInterceptor(() => true);
     type('50');
     fireEvent.press(button());
     await act(async () => {
