@@ -3,7 +3,8 @@
 import type * as ExpoNotifications from 'expo-notifications';
 
 import { ORDER_CHANNEL, NotificationService } from '../service/notification_service';
-import { nativeLocalNotifications, setLocalNotifications } from './local_notifications';
+import { setLocalNotifications } from './local_notifications';
+import { nativeLocalNotifications } from './local_notifications_native';
 
 function fakeModule() {
   const calls: [string, ...unknown[]][] = [];

@@ -81,82 +81,18 @@ export class MemoryLocalNotifications implements LocalNotifications {
   }
 }
 
-/** Android: the notifications module. Loaded lazily so that the web build never pulls the native module in. */
-export function nativeLocalNotifications(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  Notifications: typeof import('expo-notifications') = require('expo-notifications'),
-): LocalNotifications {
-  const soundFile = (name: string) => `${name}.wav`;
-  const createChannel = async (channel: LocalNotificationChannel) => {
-    await Notifications.setNotificationChannelAsync(channel.id, {
-      name: channel.name,
-      description: channel.description,
-      importance: Notifications.AndroidImportance.HIGH,
-      showBadge: channel.showBadge,
-      sound: soundFile(channel.sound),
-      enableVibrate: channel.vibration,
-      enableLights: channel.lights,
-      bypassDnd: channel.bypassDnd,
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-    });
-  };
-  return {
-    async initialize() {
-      // The small icon is the notifications module's default, the launcher icon unless the build sets one.
-      // Notifications the app posts itself are shown while it is in the foreground too; a pushed message
-      // is not, because the app posts its own copy of it (the push listener does).
-      Notifications.setNotificationHandler({
-        handleNotification: async (notification) => {
-          const trigger = notification.request.trigger;
-          const pushed = !!trigger && 'type' in trigger && trigger.type === 'push';
-          return {
-            shouldShowBanner: !pushed,
-            shouldShowList: !pushed,
-            shouldPlaySound: !pushed,
-            shouldSetBadge: !pushed,
-            priority: Notifications.AndroidNotificationPriority.HIGH,
-          };
-        },
-      });
-    },
-    createChannel,
-    async show(request) {
-      const existing = await Notifications.getNotificationChannelAsync(request.channel.id);
-      if (!existing) {
-        await createChannel({
-          ...request.channel,
-          importance: request.importance,
-          showBadge: request.badge,
-          sound: request.sound,
-          vibration: request.vibrate,
-          lights: false,
-          bypassDnd: false,
-          audioUsage: 'notification',
-        });
-      }
-      await Notifications.scheduleNotificationAsync({
-        // One identifier for every notification of the app: each replaces the one before.
-        identifier: String(request.id),
-        content: {
-          title: request.title,
-          body: request.body,
-          data: { payload: request.payload },
-          sound: soundFile(request.sound),
-          priority: Notifications.AndroidNotificationPriority.HIGH,
-          autoDismiss: true,
-          sticky: false,
-        },
-        trigger: { channelId: request.channel.id },
-      });
-    },
-  };
-}
-
 let service: LocalNotifications | null = null;
 
 export function getLocalNotifications(): LocalNotifications {
   service ??= Platform.OS === 'android' ? nativeLocalNotifications() : new MemoryLocalNotifications();
   return service;
+}
+
+function nativeLocalNotifications(): LocalNotifications {
+  // Android only; the web build's copy of that module carries no native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const native = require('./local_notifications_native') as typeof import('./local_notifications_native');
+  return native.nativeLocalNotifications();
 }
 
 export function setLocalNotifications(next: LocalNotifications): void {

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { File as DeviceFile } from 'expo-file-system';
+import { readDeviceFile } from '../../platform/device_file';
 
 type Source = { kind: 'uri'; uri: string } | { kind: 'blob'; blob: Blob };
 
@@ -42,7 +42,7 @@ export class LocalFile {
       if (!reply.ok) throw new Error(`Cannot read the file ${this.name} (${reply.status})`);
       return new Uint8Array(await reply.arrayBuffer());
     }
-    const content: unknown = await new DeviceFile(this.source.uri).bytes();
+    const content = await readDeviceFile(this.source.uri);
     if (!(content instanceof Uint8Array)) throw new Error(`Cannot read the file ${this.name}`);
     return content;
   }

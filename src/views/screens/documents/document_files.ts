@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { getDocumentAsync } from 'expo-document-picker';
-import { File as DeviceFile } from 'expo-file-system';
+
+import { deviceFileSize } from '../../../platform/device_file';
 
 import { LocalFile } from '../../../data/api/local_file';
 import { currentLanguage, lookupAppLocalizations } from '../../../l10n/app_localizations';
@@ -75,8 +76,8 @@ export async function fileLength(chosen: ChosenFile): Promise<number | undefined
   const uri = chosen.file.uri;
   if (Platform.OS !== 'web' && uri !== undefined) {
     try {
-      const size = new DeviceFile(uri).size;
-      if (typeof size === 'number') return size;
+      const size = deviceFileSize(uri);
+      if (size !== undefined) return size;
     } catch (e) {
       debugLog(`The file's size is unknown: ${errorDescription(e)}`);
     }
