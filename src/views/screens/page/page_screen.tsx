@@ -9,7 +9,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
 import { PColors, PEmptyState, PPageHeader, PSecondaryButton } from '../../ui';
 import { Spinner } from '../../ui/parts/spinner';
-import { HtmlContent } from './html_content';
+import type { HtmlContent as HtmlContentView } from './html_content';
 
 /** The legal pages the backend serves. */
 export type LegalPageType = 'terms_conditions' | 'privacy_policy';
@@ -25,6 +25,25 @@ export function pageContentOf(data: unknown): string | undefined {
   return textForm(data.data.content);
 }
 
+type Reader = typeof HtmlContentView;
+let reader: Promise<Reader> | null = null;
+let loadedReader: Reader | null = null;
+
+/**
+ * The HTML reader (with its parser) is loaded when a legal page first opens, not with the app; a failed load is
+ * tried again on the next attempt.
+ */
+function loadReader(): Promise<Reader> {
+  reader ??= import('./html_content').then(
+    (module) => (loadedReader = module.HtmlContent),
+    (error: unknown) => {
+      reader = null;
+      throw error;
+    },
+  );
+  return reader;
+}
+
 /** One legal page, loaded afresh each time it opens. Whatever the reply, it ends shown or with "Try again". */
 export function PageScreen({ title, type }: PageScreenProps) {
   const s = useScreenScale();
@@ -38,9 +57,12 @@ export function PageScreen({ title, type }: PageScreenProps) {
   const fetchPage = useCallback(async () => {
     const mine = ++run.current;
     // The type is one of two fixed names; encoding it keeps the path a path whatever a caller passes.
+    const readerLoad = loadReader().catch(() => null);
     const reply = await ApiHandler.getHttp(`config/page?type=${encodeURIComponent(type)}`);
+    const view = await readerLoad;
     if (!shown.current || mine !== run.current) return;
-    setContent(pageContentOf(reply.data));
+    // Without its reader the page cannot show, so it offers "Try again" as for a failed load.
+    setContent(view ? pageContentOf(reply.data) : undefined);
     setLoading(false);
   }, [type]);
 
@@ -57,6 +79,7 @@ export function PageScreen({ title, type }: PageScreenProps) {
     void fetchPage();
   };
 
+  const Content = loadedReader;
   let body;
   if (loading) {
     body = (
@@ -64,7 +87,7 @@ export function PageScreen({ title, type }: PageScreenProps) {
         <Spinner size={s.w(36)} strokeWidth={2.4} color={PColors.primary(theme)} />
       </View>
     );
-  } else if (content === undefined) {
+  } else if (content === undefined || Content === null) {
     body = (
       <PEmptyState
         testID="page-load-failed"
@@ -88,7 +111,7 @@ export function PageScreen({ title, type }: PageScreenProps) {
         style={{ flex: 1 }}
         contentContainerStyle={{ paddingHorizontal: s.w(12), paddingBottom: s.h(24) }}
       >
-        <HtmlContent html={content} />
+        <Content html={content} />
       </ScrollView>
     );
   }
