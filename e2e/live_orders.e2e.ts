@@ -25,11 +25,6 @@ const pendingLoads = () =>
   );
 const dashboardLoads = () => e2e.standIn.context.log.filter((r) => r.path === 'restaurant/dashboard');
 
-async function badgeText(page: Page): Promise<string | null> {
-  const badge = page.getByTestId('p-nav-badge');
-  return (await badge.count()) === 0 ? null : badge.innerText();
-}
-
 async function waitForBadge(page: Page, text: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
     (expected) => document.querySelector('[data-testid="p-nav-badge"]')?.textContent === expected,

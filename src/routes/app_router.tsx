@@ -3,14 +3,21 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 
 import { PageContext } from '../core/hooks';
 import { navigator, UNNAMED_PAGE_ROUTE, type RootParamList, type RouteName } from '../core/navigation';
+import { lazyScreen } from '../views/base/lazy_screen';
 import { PageErrorBoundary } from '../views/base/page_error_boundary';
 import { LoginScreen } from '../views/screens/auth/login_screen';
-import { SignupScreen } from '../views/screens/auth/signup_screen';
 import { DashboardScreen } from '../views/screens/dashboard/dashboard_screen';
-import { SignupOnboardingScreen } from '../views/screens/onboarding/signup_onboarding_screen';
 import { SplashScreen } from '../views/screens/splash/splash_screen';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+// Opened after the first screens, if ever: their code loads when they open.
+const SignupScreen = lazyScreen(() =>
+  import('../views/screens/auth/signup_screen').then((m) => m.SignupScreen),
+);
+const SignupOnboardingScreen = lazyScreen(() =>
+  import('../views/screens/onboarding/signup_onboarding_screen').then((m) => m.SignupOnboardingScreen),
+);
 
 type AnyRouteProps = NativeStackScreenProps<RootParamList, keyof RootParamList>;
 

@@ -7,7 +7,7 @@ import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
 import { Icon, PColors, PLink, PPageHeader, PPrimaryButton, PText } from '../../ui';
 import { PTextField } from '../../ui/p_fields';
-import { openForgotPassword } from '../forgot_password/forget_password_screen';
+import { openForgotPassword } from '../../../routes/pages';
 import { AuthController } from './auth_controller';
 
 /**

@@ -29,8 +29,8 @@ jest.mock('@react-native-firebase/auth', () => ({
   PhoneAuthProvider: { credential: (id: string, code: string) => ({ id, code }) },
 }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ProjectPhoneAuth } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../../platform/push_project.android') as typeof import('../../../platform/push_project.android');
 
 let stand: Awaited<ReturnType<typeof startStandIn>>;

@@ -28,9 +28,7 @@ import type { StoreDocument } from './store_document';
 import { UploadDocumentSheet } from './upload_document_sheet';
 
 /** Opens the documents page on top of the current page; resolves when it closes. */
-export function openDocumentsScreen(): Promise<unknown> {
-  return navigator.to(() => <DocumentsScreen />, 'documents');
-}
+export { openDocumentsScreen } from '../../../routes/pages';
 
 function openUploadSheet(document: StoreDocument): void {
   void showPSheet<void>(

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useController, useObservable } from '../../../core/hooks';
-import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
 import { AppButton } from '../../base/app_button';
@@ -11,16 +10,10 @@ import { ForgotPasswordController } from './forgot_password_controller';
 import { resetEmailRule } from './reset_rules';
 import { NOTE_GREY, ResetTextField } from './reset_text_field';
 
-/**
- * Opens the password reset on top of the current page. The page registers a new controller before its
- * screen is built; the controller belongs to this page and closes with it.
- */
-export function openForgotPassword(): void {
-  void navigator.to(() => <ForgotPasswordPage />, 'forgot-password');
-}
+export { openForgotPassword } from '../../../routes/pages';
 
 /** The page's binding: a new controller and a new form key, handed to the e-mail page. */
-function ForgotPasswordPage() {
+export function ForgotPasswordPage() {
   const controller = useController(ForgotPasswordController, () => new ForgotPasswordController(), {
     listen: false,
   });

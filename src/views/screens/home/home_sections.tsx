@@ -1,7 +1,6 @@
 import { Fragment, memo, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import type { TodayStats } from '../../../data/model/dashboard';
 import type { FoodOrder } from '../../../data/model/food_order';
@@ -21,7 +20,7 @@ import {
 } from '../../ui';
 import { Spinner } from '../../ui/parts/spinner';
 import { InProgressOrderCard, NewOrderCard } from '../orders/order_cards';
-import { OrderHistoryScreen } from '../orders/order_history_screen';
+import { openOrderHistory } from '../../../routes/pages';
 
 const NO_ORDERS_ICON = 57892;
 
@@ -106,9 +105,7 @@ export const NewOrdersSection = memo(function NewOrdersSection({
 type Segment = 'preparing' | 'ready';
 
 /** Opens the finished orders on top of the dashboard. */
-export function openOrderHistory(): void {
-  void navigator.to(() => <OrderHistoryScreen />, 'order-history');
-}
+export { openOrderHistory };
 
 export interface InProgressSectionProps {
   orders: readonly FoodOrder[];

@@ -21,7 +21,7 @@ import { useSystemInsets } from '../../ui/parts/insets';
 import { InkArea } from '../../ui/parts/ink_area';
 import { AuthController } from '../auth/auth_controller';
 import { DashboardController } from '../dashboard/dashboard_controller';
-import { openDocumentsScreen } from '../documents/documents_screen';
+import { openDocumentsScreen } from '../../../routes/pages';
 import { openSupportScreen } from '../support/support_screen';
 import { OnboardingStatus, ReviewStepState, reviewSteps, type ReviewStepAction } from './onboarding_status';
 import { StoreIdentity } from './store_identity';

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { useController, useObservable } from '../../../core/hooks';
-import { navigator } from '../../../core/navigation';
 import { Observable } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
 import { useScreenScale } from '../../../core/screen_scale';
@@ -134,6 +133,4 @@ export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
 }
 
 /** Opens the page of `order` on top of the current page. */
-export function openOrderDetails(order: FoodOrder): Promise<unknown> {
-  return navigator.to(() => <OrderDetailsScreen order={order} />, 'order-details');
-}
+export { openOrderDetails } from '../../../routes/pages';

@@ -69,19 +69,7 @@ function orderNumberText(order: FoodOrder): string {
   return order.orderNumber ?? (order.id === undefined ? '' : String(order.id));
 }
 
-let incomingShowing = false;
-
-/** Opens the incoming order over the current page; a second tap while one is opening opens nothing. */
-export function openIncomingOrder(order: FoodOrder): void {
-  // Before the navigator is ready the push is dropped, and the page would never report that it closed.
-  if (incomingShowing || !navigator.isReady) return;
-  incomingShowing = true;
-  void navigator
-    .to(() => <IncomingOrderScreen order={order} />, 'incoming-order')
-    .finally(() => {
-      incomingShowing = false;
-    });
-}
+export { openIncomingOrder } from '../../../routes/pages';
 
 export interface IncomingOrderScreenProps {
   /** The pending order as the card had it; the screen does not load it again. */

@@ -16,9 +16,8 @@ import {
   PTagTone,
   PText,
 } from '../../ui';
-import { openOrderDetails } from '../order_detail/order_details_screen';
+import { openIncomingOrder, openOrderDetails } from '../../../routes/pages';
 import { AcceptCountdownBar, CountdownBuilder } from './countdown';
-import { openIncomingOrder } from './incoming_order_screen';
 import { OrderActions } from './order_actions';
 import { ItemThumb, OrderItemLabels, OrderLabels } from './order_labels';
 

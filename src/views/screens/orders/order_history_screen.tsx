@@ -23,7 +23,7 @@ import {
 } from '../../ui';
 import { InkArea } from '../../ui/parts/ink_area';
 import { Spinner } from '../../ui/parts/spinner';
-import { openOrderDetails } from '../order_detail/order_details_screen';
+import { openOrderDetails } from '../../../routes/pages';
 import { OrderFormat } from '../order_detail/order_phase';
 import {
   HISTORY_FILTERS,
