@@ -9,13 +9,23 @@ import { PColors, PDivider, PInitialsTile, PPrimaryButton, PSecondaryButton, PTe
 import { useSystemInsets } from '../../ui/parts/insets';
 import { useTextController } from '../../ui/parts/text_controller';
 import { AuthController } from './auth_controller';
+import type { DialCountry } from './dial_codes';
 import { EmailLoginScreen } from './email_login_screen';
 import { FocusHandle } from './focus_handle';
 import { LegalNotice } from './legal_notice';
 import { PhoneField } from './phone_field';
 
+/** The country the phone page starts with, as the country list has it; the list loads only when it is opened. */
+export const INITIAL_COUNTRY: DialCountry = {
+  code: 'PK',
+  code3: 'PAK',
+  name: 'Pakistan',
+  dialCode: '+92',
+  flag: '\u{1F1F5}\u{1F1F0}',
+};
+
 /** The dial code the phone page starts with. */
-export const INITIAL_DIAL_CODE = '+92';
+export const INITIAL_DIAL_CODE = INITIAL_COUNTRY.dialCode;
 
 /** The phone sign-in page, the page of "/login". */
 export function LoginScreen() {
@@ -69,7 +79,7 @@ export function LoginScreen() {
         <PhoneField
           controller={number}
           focusNode={focusNode}
-          initialDialCode={INITIAL_DIAL_CODE}
+          initialCountry={INITIAL_COUNTRY}
           onDialCodeChanged={(code) => {
             dialCode.current = code;
           }}

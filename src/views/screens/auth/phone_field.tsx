@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useScreenScale } from '../../../core/screen_scale';
@@ -6,14 +6,14 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
 import { PColors, PText, weighted } from '../../ui';
 import { useControllerText, type TextController } from '../../ui/parts/text_controller';
-import { showCountryPicker } from './country_picker_dialog';
-import { countryOfDialCode, type DialCountry } from './dial_codes';
+import type { DialCountry } from './dial_codes';
 import type { FocusHandle } from './focus_handle';
 
 export interface PhoneFieldProps {
   controller: TextController;
   focusNode: FocusHandle;
-  initialDialCode: string;
+  /** The country shown until another is picked; the country list itself loads when the picker first opens. */
+  initialCountry: DialCountry;
   onDialCodeChanged: (dialCode: string) => void;
   onSubmitted: () => void;
 }
@@ -27,7 +27,7 @@ export function digitsOnly(text: string): string {
 export function PhoneField({
   controller,
   focusNode,
-  initialDialCode,
+  initialCountry,
   onDialCodeChanged,
   onSubmitted,
 }: PhoneFieldProps) {
@@ -36,17 +36,28 @@ export function PhoneField({
   const l10n = useL10n();
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
-  // The picker shows the country it was last given, starting at the page's dial code.
-  const [country, setCountry] = useState<DialCountry | undefined>(() => countryOfDialCode(initialDialCode));
+  // The picker shows the country it was last given, starting at the page's own.
+  const [country, setCountry] = useState<DialCountry>(initialCountry);
+  const picking = useRef(false);
   const primary = PColors.primary(theme);
   const radius = s.r(16);
   const height = s.h(54);
 
   const pick = async () => {
-    const chosen = await showCountryPicker();
-    if (!chosen) return;
-    setCountry(chosen);
-    onDialCodeChanged(chosen.dialCode !== '' ? chosen.dialCode : initialDialCode);
+    // A second tap while the list is on its way opens no second list.
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const { showCountryPicker } = await import('./country_picker_dialog');
+      const chosen = await showCountryPicker();
+      if (!chosen) return;
+      setCountry(chosen);
+      onDialCodeChanged(chosen.dialCode !== '' ? chosen.dialCode : initialCountry.dialCode);
+    } catch {
+      // The list could not be loaded (no connection): the country stays, and the next tap tries again.
+    } finally {
+      picking.current = false;
+    }
   };
 
   return (
@@ -57,7 +68,7 @@ export function PhoneField({
         <Pressable
           testID="dial-code-picker"
           accessibilityRole="button"
-          accessibilityLabel={country ? `${country.name} ${country.dialCode}` : initialDialCode}
+          accessibilityLabel={`${country.name} ${country.dialCode}`}
           onPress={() => void pick()}
           style={{
             height,
@@ -69,14 +80,14 @@ export function PhoneField({
             alignItems: 'center',
           }}
         >
-          {country ? <Text style={{ fontSize: s.t(20), marginEnd: s.w(6) }}>{country.flag}</Text> : null}
+          <Text style={{ fontSize: s.t(20), marginEnd: s.w(6) }}>{country.flag}</Text>
           <Text
             testID="dial-code"
             numberOfLines={1}
             ellipsizeMode="tail"
             style={[PText.body(s), weighted(800)]}
           >
-            {country?.dialCode ?? initialDialCode}
+            {country.dialCode}
           </Text>
         </Pressable>
         <View style={{ width: s.w(8) }} />

@@ -10,11 +10,11 @@ import { currentLanguage } from '../../../l10n/app_localizations';
 import { DEFAULT_PRIMARY } from '../../../theme/app_theme';
 import { PColors } from '../../ui';
 import { AuthController } from './auth_controller';
-import { dialCountries, searchCountries } from './dial_codes';
+import { countryOfDialCode, dialCountries, searchCountries } from './dial_codes';
 import { EmailLoginScreen } from './email_login_screen';
 import { FocusHandle } from './focus_handle';
 import { legalNoticeParts, PRIVACY_MARKER as P, TERMS_MARKER as T } from './legal_notice';
-import { LoginScreen } from './login_screen';
+import { INITIAL_COUNTRY, INITIAL_DIAL_CODE, LoginScreen } from './login_screen';
 import { OtpBoxes, VerifyLoginOtpScreen } from './verify_login_otp_screen';
 
 /** The controller as the screens find it, with nothing of its own running. */
@@ -65,6 +65,15 @@ describe('the phone page', () => {
     fireEvent.press(screen.getByTestId('send-code'));
     fireEvent(screen.getByTestId('phone-input'), 'submitEditing');
     expect(send.mock.calls).toEqual([['+923001234567'], ['+923001234567']]);
+  });
+
+  it('opens one country list for two quick taps while the list is still loading', async () => {
+    show(<LoginScreen />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dial-code-picker'));
+      fireEvent.press(screen.getByTestId('dial-code-picker'));
+    });
+    expect(screen.getAllByTestId('country-picker')).toHaveLength(1);
   });
 
   it('uses the dial code of a country picked in the dialog', async () => {
@@ -146,6 +155,10 @@ describe('the country list', () => {
     expect(searchCountries('+49').map((c) => c.code)).toContain('DE');
     expect(searchCountries('pak').map((c) => c.code)).toEqual(['PK']);
     expect(searchCountries(' Réunion ').map((c) => c.code)).toEqual(['RE']);
+  });
+
+  it("holds the phone page's first country as the sign-in page shows it before the list is loaded", () => {
+    expect(countryOfDialCode(INITIAL_DIAL_CODE)).toEqual(INITIAL_COUNTRY);
   });
 });
 
