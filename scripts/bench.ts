@@ -62,18 +62,24 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   }
 }
 
-/** The script index.html loads, its size and its gzip size; and all scripts of the export together. */
+/**
+ * The entry script, the scripts index.html loads at start (the entry with the runtime and the shared chunk a split
+ * build adds), and every script of the export, chunks loaded later included.
+ */
 function scriptSizes(dir: string) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${dir}/index.html`);
-  const main = readFileSync(join(dir, src));
+  const srcs = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  const entry = srcs.find((src) => /\/index-[^/]*\.js$/.test(src)) ?? srcs[srcs.length - 1];
+  const gzipOf = (file: string) => gzipSync(readFileSync(file)).length;
+  const main = readFileSync(join(dir, entry));
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   let allGzip = 0;
   for (const name of readdirSync(jsDir)) {
-    if (name.endsWith('.js')) allGzip += gzipSync(readFileSync(join(jsDir, name))).length;
+    if (name.endsWith('.js')) allGzip += gzipOf(join(jsDir, name));
   }
-  return { raw: main.length, gzip: gzipSync(main).length, allGzip };
+  const startGzip = srcs.reduce((sum, src) => sum + gzipOf(join(dir, src)), 0);
+  return { raw: main.length, gzip: gzipSync(main).length, startGzip, allGzip };
 }
 
 const TYPES: Record<string, string> = {
@@ -281,6 +287,12 @@ async function main(): Promise<void> {
   const rows: [string, string, string, string][] = [
     ['main script, gzip', kb(sizes.app.gzip), kb(sizes.blank.gzip), ratio(sizes.app.gzip, sizes.blank.gzip)],
     ['main script, raw', kb(sizes.app.raw), kb(sizes.blank.raw), ratio(sizes.app.raw, sizes.blank.raw)],
+    [
+      'start-up scripts, gzip',
+      kb(sizes.app.startGzip),
+      kb(sizes.blank.startGzip),
+      ratio(sizes.app.startGzip, sizes.blank.startGzip),
+    ],
     [
       'all scripts, gzip',
       kb(sizes.app.allGzip),
