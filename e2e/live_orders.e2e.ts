@@ -49,7 +49,12 @@ describe('live orders', () => {
 
     // The orders tab loads the pending list as it shows: the two seeded pending orders, announced by nothing.
     await waitForBadge(page, '2');
-    assert.deepEqual(await notifications(page), [], 'the first load only records what it found');
+    // The first poll, 10 seconds after the dashboard opened, only records what it finds.
+    const loadsAtShow = pendingLoads().length;
+    const deadline = Date.now() + 15_000;
+    while (pendingLoads().length === loadsAtShow && Date.now() < deadline) await page.waitForTimeout(250);
+    assert.ok(pendingLoads().length > loadsAtShow, 'the pending poll ran');
+    assert.deepEqual(await notifications(page), [], 'the first poll only records what it found');
 
     await addPendingOrder();
     await waitForBadge(page, '3');
