@@ -4,12 +4,17 @@ import { View } from 'react-native';
 import { useController, useObservable } from '../../../core/hooks';
 import { useL10n } from '../../../l10n/app_localizations';
 import { PBottomNav, PColors, type PNavItem } from '../../ui';
-import { EarningsScreen } from '../earnings/earnings_screen';
+import { lazyScreen } from '../../base/lazy_screen';
 import { HomeScreen } from '../home/home_screen';
-import { MenuScreen } from '../menu/menu_screen';
 import { OrderController } from '../orders/order_controller';
-import { RestaurantProfileScreen } from '../restaurant/restaurant_profile_screen';
 import { DashboardController } from './dashboard_controller';
+
+// The orders tab opens first; the other three load their code when first shown.
+const MenuScreen = lazyScreen(() => import('../menu/menu_screen').then((m) => m.MenuScreen));
+const EarningsScreen = lazyScreen(() => import('../earnings/earnings_screen').then((m) => m.EarningsScreen));
+const RestaurantProfileScreen = lazyScreen(() =>
+  import('../restaurant/restaurant_profile_screen').then((m) => m.RestaurantProfileScreen),
+);
 
 /** Lucide glyphs of the four tabs. */
 export const DASHBOARD_TAB_ICONS = [0xe15b, 0xe05f, 0xe204, 0xe19f] as const;
