@@ -326,6 +326,9 @@ async function main(): Promise<void> {
   console.log(line(['', 'app', 'blank', 'ratio']));
   for (const r of rows) console.log(line(r));
   console.log(
+    "(the app is ready at its sign-in page, after the splash's two seconds; the blank app at its one screen)",
+  );
+  console.log(
     `\napp paint/ready by run (ms): ${loads.app.map((l) => `${Math.round(l.firstPaint)}/${Math.round(l.ready)}`).join(' ')}`,
   );
   console.log(
