@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { testPlatform } from '../../../platform/testing';
 import { PPrimaryButton } from '../../ui';
-import { AcceptCountdownBar, CountdownBuilder, IncomingCountdownRing, countdownValues } from './countdown';
+import { AcceptCountdownBar, CountdownBuilder, countdownValues } from './countdown';
+import { IncomingCountdownRing } from './incoming_countdown_ring';
 
 const NOW = Date.parse('2026-03-02T12:00:00Z');
 const at = (seconds: number) => new Date(NOW + seconds * 1000);

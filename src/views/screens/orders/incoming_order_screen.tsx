@@ -33,7 +33,8 @@ import {
 import { InkArea } from '../../ui/parts/ink_area';
 import { useSystemInsets } from '../../ui/parts/insets';
 import { AuthController } from '../auth/auth_controller';
-import { CountdownBuilder, IncomingCountdownRing } from './countdown';
+import { CountdownBuilder } from './countdown';
+import { IncomingCountdownRing } from './incoming_countdown_ring';
 import { OrderActions } from './order_actions';
 import { OrderController } from './order_controller';
 import { DOT, ItemThumb, OrderItemLabels, OrderLabels } from './order_labels';
