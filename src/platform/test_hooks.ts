@@ -1,14 +1,17 @@
 import { createElement, type ComponentType } from 'react';
 
 import { navigator } from '../core/navigation';
-import { PlaceSearchTestPage } from '../views/widgets/place_search_test_page';
+import { lazyScreen } from '../views/base/lazy_screen';
 import { getLocalNotifications, MemoryLocalNotifications } from './local_notifications';
 import { getPhoneAuth, MemoryPhoneAuth } from './phone_auth';
 import { getPushMessaging, MemoryPushMessaging } from './push_messaging';
 
 /** Pages that only browser tests open, by name: components that no routed screen shows yet. */
+// Loaded when a test opens them, so a release build carries none of them.
 const TEST_PAGES: Record<string, ComponentType> = {
-  place_search: PlaceSearchTestPage,
+  place_search: lazyScreen(() =>
+    import('../views/widgets/place_search_test_page').then((m) => m.PlaceSearchTestPage),
+  ),
 };
 
 /**

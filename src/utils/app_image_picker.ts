@@ -1,12 +1,6 @@
 import { Platform } from 'react-native';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import {
-  launchCameraAsync,
-  launchImageLibraryAsync,
-  type ImagePickerAsset,
-  type ImagePickerOptions,
-  type ImagePickerResult,
-} from 'expo-image-picker';
+import type { SaveFormat } from 'expo-image-manipulator';
+import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { LocalFile } from '../data/api/local_file';
 import { SnackbarType, Utils } from './utils';
@@ -38,12 +32,16 @@ function platformMessage(error: unknown): string | null {
   return text === '' ? null : text;
 }
 
+// The picker modules load with the first pick, not with the app.
+const pickerModule = () => import('expo-image-picker');
+const manipulatorModule = () => import('expo-image-manipulator');
+
 function saveFormatOf(asset: ImagePickerAsset): { format: SaveFormat; extension: string } {
   const type = (asset.mimeType ?? '').toLowerCase();
   // A picture with transparency keeps it.
-  if (type === 'image/png') return { format: SaveFormat.PNG, extension: 'png' };
-  if (type === 'image/webp') return { format: SaveFormat.WEBP, extension: 'webp' };
-  return { format: SaveFormat.JPEG, extension: 'jpg' };
+  if (type === 'image/png') return { format: 'png' as SaveFormat, extension: 'png' };
+  if (type === 'image/webp') return { format: 'webp' as SaveFormat, extension: 'webp' };
+  return { format: 'jpeg' as SaveFormat, extension: 'jpg' };
 }
 
 /**
@@ -56,6 +54,7 @@ async function fitPicture(
   maxWidth: number,
 ): Promise<{ uri: string; extension: string }> {
   const { format, extension } = saveFormatOf(asset);
+  const { ImageManipulator } = await manipulatorModule();
   const context = ImageManipulator.manipulate(asset.uri);
   try {
     if (asset.width > maxWidth) context.resize({ width: maxWidth });
@@ -88,6 +87,7 @@ async function pick({
   let result: ImagePickerResult;
   try {
     const options: ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
+    const { launchCameraAsync, launchImageLibraryAsync } = await pickerModule();
     result = source === 'camera' ? await launchCameraAsync(options) : await launchImageLibraryAsync(options);
   } catch (error) {
     report(platformMessage(error) ?? COULD_NOT_PICK);

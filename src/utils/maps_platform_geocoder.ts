@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import { reverseGeocodeAsync } from 'expo-location';
 
 /** A map position in degrees. */
 export interface LatLng {
@@ -30,6 +29,8 @@ export interface Placemark {
  */
 export async function platformPlacemarks(position: LatLng): Promise<Placemark[]> {
   if (Platform.OS === 'web') return [];
+  // The location module loads with the first look-up, not with the app.
+  const { reverseGeocodeAsync } = await import('expo-location');
   const found = await reverseGeocodeAsync({
     latitude: position.latitude,
     longitude: position.longitude,

@@ -1,6 +1,5 @@
 import { memo, useRef, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { useScreenScale } from '../../../core/screen_scale';
 import type { OptionGroup } from '../../../data/model/menu_item';
@@ -10,6 +9,7 @@ import { Icon, POutlineCard, PColors, PStepperField, PSwitch, PText, weighted, w
 import { InkArea } from '../../ui/parts/ink_area';
 import { limitTop, limitsFit, type MenuItemDraft } from './menu_item_draft';
 import { showMenuTextSheet } from './menu_sheets';
+import { useSvg } from '../../base/svg';
 
 const REMOVE_GLYPH = 57778;
 const REMOVE_GROUP_GLYPH = 57742;
@@ -426,6 +426,7 @@ const STROKE = 1.5;
  */
 const DashedOutline = memo(function DashedOutline({ radius }: { radius: number }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const svg = useSvg();
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
@@ -437,9 +438,9 @@ const DashedOutline = memo(function DashedOutline({ radius }: { radius: number }
       onLayout={onLayout}
       style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}
     >
-      {size !== null && size.width > STROKE && size.height > STROKE ? (
-        <Svg width={size.width} height={size.height} testID="dashed-outline">
-          <Rect
+      {svg && size !== null && size.width > STROKE && size.height > STROKE ? (
+        <svg.Svg width={size.width} height={size.height} testID="dashed-outline">
+          <svg.Rect
             x={inset}
             y={inset}
             width={size.width - STROKE}
@@ -451,7 +452,7 @@ const DashedOutline = memo(function DashedOutline({ radius }: { radius: number }
             strokeWidth={STROKE}
             strokeDasharray="5 4"
           />
-        </Svg>
+        </svg.Svg>
       ) : null}
     </View>
   );

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
+import { useSvg } from '../../base/svg';
 import { PColors, PText } from '../../ui';
 import { AMBER, CountdownBuilder, type CountdownViewProps } from './countdown';
 
@@ -16,6 +16,7 @@ export const IncomingCountdownRing = memo(function IncomingCountdownRing({
 }: CountdownViewProps) {
   const s = useScreenScale();
   const t = useL10n();
+  const svg = useSvg();
   const expired = remaining === 0;
   const edge = s.w(92);
   const stroke = s.w(7);
@@ -28,32 +29,34 @@ export const IncomingCountdownRing = memo(function IncomingCountdownRing({
       testID="incoming-countdown-ring"
       style={{ width: edge, height: edge, alignItems: 'center', justifyContent: 'center' }}
     >
-      <Svg width={edge} height={edge} style={{ position: 'absolute', left: 0, top: 0 }}>
-        <Circle
-          cx={edge / 2}
-          cy={edge / 2}
-          r={radius}
-          stroke={PColors.line}
-          strokeWidth={stroke}
-          fill="none"
-        />
-        {fraction > 0 ? (
-          <Circle
-            testID="incoming-countdown-arc"
+      {svg ? (
+        <svg.Svg width={edge} height={edge} style={{ position: 'absolute', left: 0, top: 0 }}>
+          <svg.Circle
             cx={edge / 2}
             cy={edge / 2}
             r={radius}
-            stroke={color}
+            stroke={PColors.line}
             strokeWidth={stroke}
-            strokeLinecap="round"
             fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - fraction)}
-            // The arc starts at the top and runs clockwise.
-            transform={`rotate(-90 ${edge / 2} ${edge / 2})`}
           />
-        ) : null}
-      </Svg>
+          {fraction > 0 ? (
+            <svg.Circle
+              testID="incoming-countdown-arc"
+              cx={edge / 2}
+              cy={edge / 2}
+              r={radius}
+              stroke={color}
+              strokeWidth={stroke}
+              strokeLinecap="round"
+              fill="none"
+              strokeDasharray={`${circumference} ${circumference}`}
+              strokeDashoffset={circumference * (1 - fraction)}
+              // The arc starts at the top and runs clockwise.
+              transform={`rotate(-90 ${edge / 2} ${edge / 2})`}
+            />
+          ) : null}
+        </svg.Svg>
+      ) : null}
       <View style={{ alignItems: 'center' }}>
         <Text style={PText.figure(s.t(22), { color: expired ? PColors.danger : PColors.ink })}>
           {CountdownBuilder.format(remaining)}

@@ -1,13 +1,9 @@
-import {
-  Accuracy,
-  getCurrentPositionAsync,
-  getForegroundPermissionsAsync,
-  hasServicesEnabledAsync,
-  requestForegroundPermissionsAsync,
-  type LocationPermissionResponse,
-} from 'expo-location';
+import type { LocationPermissionResponse } from 'expo-location';
 
 import type { MapPosition } from '../../../platform/map_view';
+
+// The location module loads with the first use, not with the app.
+const location = () => import('expo-location');
 
 /** How long the device may take for one position. */
 export const POSITION_TIME_LIMIT_MS = 15_000;
@@ -21,21 +17,23 @@ function permissionOf(response: LocationPermissionResponse): LocationPermission 
 }
 
 /** Whether the device's location service is switched on. */
-export function locationServiceEnabled(): Promise<boolean> {
-  return hasServicesEnabledAsync();
+export async function locationServiceEnabled(): Promise<boolean> {
+  return (await location()).hasServicesEnabledAsync();
 }
 
 /** The permission as it stands; when it may still be asked for, the user is asked once. */
 export async function ensureLocationPermission(): Promise<LocationPermission> {
-  const current = permissionOf(await getForegroundPermissionsAsync());
+  const module = await location();
+  const current = permissionOf(await module.getForegroundPermissionsAsync());
   if (current !== 'denied') return current;
-  return permissionOf(await requestForegroundPermissionsAsync());
+  return permissionOf(await module.requestForegroundPermissionsAsync());
 }
 
 export class PositionTimeoutError extends Error {}
 
 /** One position at high accuracy; fails when none comes within the time limit. */
 export async function currentPosition(): Promise<MapPosition> {
+  const { Accuracy, getCurrentPositionAsync } = await location();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(
@@ -44,11 +42,11 @@ export async function currentPosition(): Promise<MapPosition> {
     );
   });
   try {
-    const location = await Promise.race([
+    const found = await Promise.race([
       getCurrentPositionAsync({ accuracy: Accuracy.High, distanceInterval: 0 }),
       timeout,
     ]);
-    return { latitude: location.coords.latitude, longitude: location.coords.longitude };
+    return { latitude: found.coords.latitude, longitude: found.coords.longitude };
   } finally {
     clearTimeout(timer);
   }

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
-import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
+import { useSvg } from '../../base/svg';
 import { InsightsFormat } from '../earnings/insights_format';
 
 export const STAR_AMBER = '#F5A623';
@@ -23,6 +23,9 @@ const STAR_PATH = (() => {
 
 /** One filled star. */
 export function ReviewStar({ size, color, testID }: { size: number; color: string; testID?: string }) {
+  const svg = useSvg();
+  if (!svg) return <View style={{ width: size, height: size }} />;
+  const { Svg, Path } = svg;
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Path d={STAR_PATH} fill={color} stroke={color} strokeWidth={1.6} strokeLinejoin="round" />
@@ -32,6 +35,9 @@ export function ReviewStar({ size, color, testID }: { size: number; color: strin
 
 /** A star whose left half is filled and whose right half is only outlined. */
 function HalfStar({ size, color, testID }: { size: number; color: string; testID?: string }) {
+  const svg = useSvg();
+  if (!svg) return <View style={{ width: size, height: size }} />;
+  const { Svg, Defs, ClipPath, Rect, Path } = svg;
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Defs>
