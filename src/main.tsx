@@ -108,6 +108,11 @@ export function MyApp() {
     navigator.setObserver(RouteMiddleware.observer);
     return () => navigator.setObserver(null);
   }, []);
+  useEffect(() => {
+    // The web page draws a splash of its own before any script runs; the app's splash is on screen now.
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.getElementById('boot-splash')?.remove();
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
