@@ -13,4 +13,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lucide-static|react-native-svg))',
   ],
   clearMocks: true,
+  // The whole suite runs on every core at once in CI; a slow first render must not fail a test.
+  testTimeout: 15000,
 };
