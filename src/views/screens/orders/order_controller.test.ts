@@ -95,6 +95,26 @@ describe('order lists', () => {
     expect(c.loadingOf('pending')).toBe(false);
   });
 
+  it('keeps the object of an order a silent reload brings back unchanged, and takes the new one otherwise', async () => {
+    const c = start();
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond(ordersPage([1, 2, 3]));
+    const [one, two, three] = c.ordersOf('pending').data;
+
+    // Order 2 comes back with another total; order 3 was accepted on screen meanwhile.
+    three.orderStatus.value = OrderStatus.fromValue('accepted');
+    const page = ordersPage([1, 2, 3]) as { data: { data: Record<string, unknown>[] } };
+    page.data.data[1] = { ...page.data.data[1], total: 999 };
+    void c.getOrders('pending', { refresh: true, silent: true });
+    await api.last('restaurant/orders').respond(page);
+    const [again1, again2, again3] = c.ordersOf('pending').data;
+    expect(again1).toBe(one);
+    expect(again2).not.toBe(two);
+    expect(again2.total).toBe(999);
+    expect(again3).not.toBe(three);
+    expect(again3.orderStatus.value).toBe(OrderStatus.fromValue('pending'));
+  });
+
   it('creates the state of a status outside the six on its first request, not loading until then', async () => {
     const c = start();
     void c.getOrders('ready', { silent: true });

@@ -3,6 +3,7 @@ import { Observable } from '../../../core/observable';
 import type { ApiData } from '../../../data/api/api_data';
 import { ApiHandler, type FormFields } from '../../../data/api/api_handler';
 import { FoodOrder, OrderStatus } from '../../../data/model/food_order';
+import { sameModel } from '../../../data/model/same_model';
 import { isJsonObject } from '../../../data/model/json_readers';
 import { PaginatedResponse } from '../../../data/model/paginated_response';
 import { navigatorL10n } from '../../../l10n/app_localizations';
@@ -51,6 +52,22 @@ function withoutRepeats(orders: readonly FoodOrder[], seen = new Set<number>()):
     out.push(order);
   }
   return out;
+}
+
+/**
+ * The new first page with every order that came back unchanged replaced by the object already held, so a poll
+ * that brings the same orders leaves memoised cards and rows as they are. "Unchanged" is judged on everything
+ * the order holds, its status as shown now included, so a change made on screen since is never hidden.
+ */
+function keepingUnchanged(received: readonly FoodOrder[], held: readonly FoodOrder[]): FoodOrder[] {
+  if (held.length === 0) return [...received];
+  const byId = new Map<number, FoodOrder>();
+  for (const order of held) if (order.id !== undefined) byId.set(order.id, order);
+  return received.map((order) => {
+    const old = order.id === undefined ? undefined : byId.get(order.id);
+    if (!old) return order;
+    return sameModel(old, order) ? old : order;
+  });
 }
 
 function describe(error: unknown): string {
@@ -288,7 +305,8 @@ export class OrderController extends Controller {
     );
     this._unreadableLogged.delete(status);
     if (n === 1) {
-      this.orders.set(status, { ...received, data: withoutRepeats(received.data) });
+      const data = keepingUnchanged(withoutRepeats(received.data), this.ordersOf(status).data);
+      this.orders.set(status, { ...received, data });
     } else {
       const current = this.ordersOf(status);
       const seen = new Set<number>();
