@@ -1,51 +1,17 @@
-import { useState } from 'react';
-import { Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { useScreenScale, type ScreenScale } from '../../../core/screen_scale';
 import type { InsightsBucket } from '../../../data/model/insights';
 import { useAppTheme } from '../../../theme/app_theme';
 import { Money } from '../../../utils/money';
 import { PColors, PText, weighted } from '../../ui';
+import { FitDownText } from '../../ui/parts/fit_text';
 
 const CHART_HEIGHT = 150;
 
-/**
- * One centred line shrunk to the width of its bar. Small text does not narrow in exact proportion to its
- * size (glyphs snap to pixels), so it keeps a wider margin than a general fit would.
- */
-function BarText({ text, style, testID }: { text: string; style: TextStyle; testID?: string }) {
-  const [room, setRoom] = useState(0);
-  const [natural, setNatural] = useState(0);
-  // A text that only just fits by measure may still be cut on screen: keep a tenth of the room spare.
-  const factor = room > 0 && natural > 0 ? Math.min(1, (room * 0.9) / natural) : 1;
-  return (
-    <View
-      style={{ alignSelf: 'stretch' }}
-      onLayout={(e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width)}
-    >
-      <Text
-        testID={testID}
-        numberOfLines={1}
-        style={{ ...style, fontSize: (style.fontSize ?? 12) * factor, textAlign: 'center' }}
-      >
-        {text}
-      </Text>
-      <View
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' }}
-      >
-        <View style={{ width: 10000, flexDirection: 'row', alignItems: 'flex-start' }}>
-          <Text style={style} onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}>
-            {text}
-          </Text>
-        </View>
-      </View>
-    </View>
-  );
-}
+// Small text does not narrow in exact proportion to its size (glyphs snap to pixels): a tenth of a bar's
+// width stays spare, or a narrow year bar cuts its month.
+const BAR_TEXT_FILL = 0.9;
 const SLOT = 16;
 const GAP = 6;
 
@@ -117,10 +83,11 @@ function Bar({ spec, currencySymbol, testID }: { spec: BarSpec; currencySymbol: 
       >
         <View style={{ height: s.h(SLOT), alignSelf: 'stretch', justifyContent: 'flex-end' }}>
           {showValue ? (
-            <BarText
+            <FitDownText
               testID={`${testID}-value`}
               text={Money.compact(bucket.sales)}
-              style={PText.amount(s, 11)}
+              style={{ ...PText.amount(s, 11), textAlign: 'center' }}
+              fill={BAR_TEXT_FILL}
             />
           ) : null}
         </View>
@@ -137,13 +104,15 @@ function Bar({ spec, currencySymbol, testID }: { spec: BarSpec; currencySymbol: 
         />
         <View style={{ height: s.h(GAP) }} />
         <View style={{ height: s.h(SLOT), alignSelf: 'stretch', justifyContent: 'center' }}>
-          <BarText
+          <FitDownText
             testID={`${testID}-label`}
             text={label}
             style={{
               ...PText.small(s, highlighted ? PColors.ink : PColors.faint),
               ...weighted(highlighted ? 800 : 700),
+              textAlign: 'center',
             }}
+            fill={BAR_TEXT_FILL}
           />
         </View>
       </View>

@@ -1,15 +1,25 @@
 import { useState } from 'react';
 import { Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
+export interface FitDownTextProps {
+  text: string;
+  style: TextStyle;
+  testID?: string;
+  /**
+   * The share of the room the text may fill: a hair under 1 by default, so rounding of fractional widths
+   * never cuts the last glyph; small text, whose glyphs snap to pixels, wants more to spare.
+   */
+  fill?: number;
+}
+
 /**
  * One line of text at `style`'s size, shrunk evenly (size, spacing and line height) when it is wider than
  * the room it has, and never enlarged. An invisible copy at the full size measures the natural width.
  */
-export function FitDownText({ text, style, testID }: { text: string; style: TextStyle; testID?: string }) {
+export function FitDownText({ text, style, testID, fill = 0.99 }: FitDownTextProps) {
   const [room, setRoom] = useState(0);
   const [natural, setNatural] = useState(0);
-  // A hair under the exact fit, so rounding of fractional widths never cuts the last glyph.
-  const factor = room > 0 && natural > room ? (room / natural) * 0.99 : 1;
+  const factor = room > 0 && natural > room * fill ? (room * fill) / natural : 1;
   const fontSize = style.fontSize ?? 14;
   const shown: TextStyle = {
     ...style,
