@@ -11,14 +11,19 @@ standIn.start(port, host).then((url) => {
   console.log(`Stand-in backend and web app at ${url.replace('127.0.0.1', 'localhost')}`);
 });
 
+let stopping = false;
+
 function shutDown(): void {
+  // Ctrl+C reaches the server twice: from the terminal, and passed on by `npm start`.
+  if (stopping) return;
+  stopping = true;
   standIn.stop().finally(() => process.exit(0));
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, shutDown);
 
-// `npm start` does not pass a signal on to the server it started: the server goes when the command that started
-// it is gone, so the port is free again.
+// `npm start` passes SIGINT and SIGTERM on to the server (its script execs it), but not SIGHUP or SIGKILL: the
+// server also goes when the command that started it is gone, so the port is free again.
 const parent = process.ppid;
 setInterval(() => {
   try {

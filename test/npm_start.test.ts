@@ -1,0 +1,149 @@
+// `npm start` stops and frees its port on SIGINT or SIGTERM to its own process and on Ctrl+C (SIGINT to its
+// process group), also while it is still building. Each case runs the project's own package.json and
+// scripts/run.sh in a scratch folder, with the real packages and backend and a stand-in build that writes a page
+// at once, or waits until it is stopped.
+import { spawn, type ChildProcess } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+
+const BUILD = `#!/usr/bin/env bash
+set -euo pipefail
+if [ -n "\${HOLD_BUILD:-}" ]; then echo $$ > build.pid; exec sleep 120; fi
+mkdir -p "$OUT" && echo '<html><body>app</body></html>' > "$OUT/index.html"
+`;
+
+let dir: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'npm-start-'));
+  mkdirSync(join(dir, 'scripts'));
+  writeFileSync(join(dir, 'package.json'), readFileSync(join(ROOT, 'package.json')));
+  writeFileSync(join(dir, 'scripts', 'run.sh'), readFileSync(join(ROOT, 'scripts', 'run.sh')));
+  writeFileSync(join(dir, 'scripts', 'build_web.sh'), BUILD);
+  for (const name of ['node_modules', 'backend', 'src']) symlinkSync(join(ROOT, name), join(dir, name));
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as { port: number };
+  await new Promise((done) => server.close(done));
+  return port;
+}
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((answer) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      answer(true);
+    });
+    socket.once('error', () => answer(false));
+  });
+}
+
+/** Polls `check` every 100 ms until it holds; fails after `seconds`. */
+async function until(what: string, check: () => boolean | Promise<boolean>, seconds: number): Promise<void> {
+  const end = Date.now() + seconds * 1000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`waited ${seconds} s for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let started: ChildProcess | undefined;
+
+afterEach(() => {
+  // Whatever a failed case left behind, by the groups it started: npm's own and the build's.
+  const marker = join(dir, 'build.pid');
+  const build = existsSync(marker) ? Number(readFileSync(marker, 'utf8')) : NaN;
+  for (const pid of [started?.pid, build]) {
+    if (pid !== undefined && pid > 0 && alive(-pid)) process.kill(-pid, 'SIGKILL');
+  }
+  rmSync(marker, { force: true });
+  started = undefined;
+});
+
+/** `npm start` as a terminal runs it: the leader of a process group of its own. */
+function npmStart(port: number, env: Record<string, string> = {}): { exited: () => boolean } {
+  const child = spawn('npm', ['start'], {
+    cwd: dir,
+    detached: true,
+    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), ...env },
+  });
+  started = child;
+  let gone = false;
+  child.once('exit', () => {
+    gone = true;
+  });
+  return { exited: () => gone };
+}
+
+const signals: [string, 'SIGINT' | 'SIGTERM', boolean][] = [
+  ['SIGINT to npm start', 'SIGINT', false],
+  ['SIGTERM to npm start', 'SIGTERM', false],
+  ['Ctrl+C (SIGINT to its process group)', 'SIGINT', true],
+];
+
+describe('npm start', () => {
+  it.each(signals)(
+    'serving: %s stops the server and frees the port',
+    async (_name, signal, group) => {
+      const port = await freePort();
+      const run = npmStart(port);
+      await until('the server to listen', () => listening(port), 30);
+      const pid = started!.pid!;
+      process.kill(group ? -pid : pid, signal);
+      await until('npm start to end', run.exited, 10);
+      await until('the port to be free', async () => !(await listening(port)), 10);
+      await until('every process of npm start to end', () => !alive(-pid), 10);
+    },
+    60_000,
+  );
+
+  it.each(signals)(
+    'building: %s stops the build and starts no server',
+    async (_name, signal, group) => {
+      const port = await freePort();
+      const run = npmStart(port, { HOLD_BUILD: '1' });
+      const marker = join(dir, 'build.pid');
+      await until(
+        'the build to start',
+        () => existsSync(marker) && readFileSync(marker, 'utf8').trim() !== '',
+        30,
+      );
+      const build = Number(readFileSync(marker, 'utf8'));
+      const pid = started!.pid!;
+      process.kill(group ? -pid : pid, signal);
+      await until('npm start to end', run.exited, 10);
+      await until('the build to stop', () => !alive(build), 10);
+      await until('every process of npm start to end', () => !alive(-pid), 10);
+      expect(await listening(port)).toBe(false);
+    },
+    60_000,
+  );
+});
