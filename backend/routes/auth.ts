@@ -5,7 +5,7 @@ import type { RestaurantUserJson } from '../fixtures';
 import type { ApiReply, ApiRequest } from '../router';
 import { SEED_PASSWORD, SEED_PHONE_OTP } from '../seed';
 import type { StandInContext } from '../server';
-import { orderStateOf } from './orders';
+import { orderStateOf, startSeededOrders } from './orders';
 
 /** The accounts of one stand-in beyond what the fixtures hold. */
 interface AccountState {
@@ -89,6 +89,7 @@ function newSession(
 ): ApiReply {
   const token = `stand-in-${user.id}-${randomBytes(12).toString('hex')}`;
   context.tokens.set(token, user.id);
+  startSeededOrders(context, user.id);
   return { status, body: { status: true, message, token, user } };
 }
 

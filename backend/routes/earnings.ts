@@ -2,6 +2,7 @@ import {
   APPROVED_STORE_ID,
   laravelIso,
   pageOf,
+  ratingStatsOf,
   type EarningJson,
   type InsightsBucketJson,
   type InsightsJson,
@@ -11,7 +12,7 @@ import {
 import type { ApiReply, ApiRequest } from '../router';
 import type { StandInContext } from '../server';
 import { orderStateOf, storeIdOf } from './orders';
-import { ratingStatsOf, reviewsOf } from './reviews';
+import { reviewsOf } from './reviews';
 
 /** Items per page of the wallet's two lists. */
 const WALLET_PER_PAGE = 15;
@@ -180,7 +181,7 @@ export function earningsRoutes(context: StandInContext): void {
       return invalidPeriod();
     }
     const wallet = walletOf(context, storeId);
-    const stats = ratingStatsOf(reviewsOf(context, storeId));
+    const stats = ratingStatsOf(reviewsOf(context, storeId), new Date());
     const rating = {
       average: stats.avg_rating,
       count: stats.total_reviews,

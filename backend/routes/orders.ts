@@ -8,6 +8,8 @@ import {
 } from '../fixtures';
 import type { ApiReply, ApiRequest } from '../router';
 import type { StandInContext } from '../server';
+import { settingsOf } from './config';
+import { findMenuItem, menuStateOf } from './menu';
 
 /** Orders per page of the list endpoint, as the backend pages them. */
 export const ORDERS_PER_PAGE = 10;
@@ -20,6 +22,10 @@ export interface OrderState {
   /** Every order of every store, newest first. */
   orders: FoodOrderJson[];
   nextId: number;
+  /** When the fixtures were built: the seeded orders' times are relative to it. */
+  seededAt: number;
+  /** The seeded new orders whose times still count from the seeding, not from their store's first sign-in. */
+  awaitingSignIn: Set<FoodOrderJson>;
 }
 
 const states = new WeakMap<StandInContext, OrderState>();
@@ -66,9 +72,37 @@ export function orderStateOf(context: StandInContext): OrderState {
 }
 
 function seed(): OrderState {
-  const fixtures = createFixtures();
+  const seededAt = Date.now();
+  const fixtures = createFixtures(new Date(seededAt));
   const orders = [...fixtures.orders];
-  return { fixtures, orders, nextId: Math.max(...orders.map((o) => o.id)) + 1 };
+  return {
+    fixtures,
+    orders,
+    nextId: Math.max(...orders.map((o) => o.id)) + 1,
+    seededAt,
+    awaitingSignIn: new Set(orders.filter((o) => o.order_status === 'pending')),
+  };
+}
+
+/**
+ * The first sign-in to a store since the seeding moves its seeded new orders to that moment, as if they had just
+ * come in: whoever signs in finds them with their whole time to accept ahead, however long the start took.
+ */
+export function startSeededOrders(context: StandInContext, userId: number): void {
+  const state = orderStateOf(context);
+  const storeId = storeIdOf(state, userId);
+  const shift = Date.now() - state.seededAt;
+  const moved = (iso: string | null) => (iso === null ? null : laravelIso(new Date(Date.parse(iso) + shift)));
+  for (const order of [...state.awaitingSignIn]) {
+    if (order.restaurant_id !== storeId) continue;
+    state.awaitingSignIn.delete(order);
+    if (order.order_status !== 'pending') continue;
+    Object.assign(order, {
+      created_at: moved(order.created_at),
+      updated_at: moved(order.updated_at),
+      accepted_before: moved(order.accepted_before),
+    });
+  }
 }
 
 /** The store of the signed-in user, or null for a user without one. */
@@ -225,7 +259,7 @@ export function orderRoutes(context: StandInContext): void {
     await heldUntilReleased(context, 'updateStatus');
     const found = findOrder(req);
     if ('reply' in found) return found.reply;
-    const { order, state } = found;
+    const { order } = found;
     const wanted = field(req, 'order_status');
     switch (wanted) {
       case 'accepted': {
@@ -263,7 +297,7 @@ export function orderRoutes(context: StandInContext): void {
           (order.order_status === 'accepted' && order.prepared_at !== null) ||
           order.order_status === 'waiting_at_restaurant';
         if (!ready) return refused('This order is not ready for pickup.');
-        if (state.fixtures.config.food_handover_codes_enabled) {
+        if (settingsOf(context).food_handover_codes_enabled) {
           const code = (field(req, 'code') ?? '').trim();
           if (code === '') return refused('The pickup code is required.');
           if (code !== handoverCodeOf(order)) return refused('The pickup code is incorrect.');
@@ -312,6 +346,13 @@ export function orderRoutes(context: StandInContext): void {
       accepted_before: null,
       updated_at: now(),
     });
+    // The items the kitchen ran out of stop being sold until it switches them on again; ids that are not on
+    // the store's menu change nothing.
+    const menu = menuStateOf(context).menus.get(order.restaurant_id) ?? [];
+    for (const id of unavailable) {
+      const found = findMenuItem(menu, id);
+      if (found) found.item.is_available = 0;
+    }
     return {
       status: 200,
       body: { status: true, message: 'Order declined', data: order, unavailable_item_ids: unavailable },
@@ -337,18 +378,30 @@ export function orderRoutes(context: StandInContext): void {
     return done('Preparation time extended', order);
   });
 
-  // For tests: the orders with their pickup codes, and a new pending order with the push that announces it.
+  // For tests and `npm run standin`: the orders with their pickup codes, and a new pending order with the push
+  // that announces it.
   context.control.get('orders', () => ({
     status: 200,
     body: orderStateOf(context).orders.map((o) => ({
       id: o.id,
+      order_number: o.order_number,
       order_status: o.order_status,
+      ready: o.prepared_at !== null,
+      courier: o.driver?.name ?? null,
+      accepted_before: o.accepted_before,
       handover_code: handoverCodeOf(o),
     })),
   }));
   context.control.post('orders/pending', (req) => {
-    // "like": the id of a seeded order whose lines and customer the new one copies.
-    const { like, ...overrides } = (req.body.json ?? {}) as Partial<FoodOrderJson> & { like?: number };
+    // "like": the id of a seeded order whose lines and customer the new one copies; "minutes": how long it
+    // waits to be accepted.
+    const { like, minutes, ...overrides } = (req.body.json ?? {}) as Partial<FoodOrderJson> & {
+      like?: number;
+      minutes?: unknown;
+    };
+    if (minutes !== undefined && !(typeof minutes === 'number' && minutes > 0 && minutes <= 24 * 60)) {
+      return { status: 422, body: { message: 'minutes must be a number above 0, at most a day' } };
+    }
     const state = orderStateOf(context);
     const model = state.fixtures.orders.find((o) => o.id === like);
     const copied: Partial<FoodOrderJson> = model
@@ -366,8 +419,12 @@ export function orderRoutes(context: StandInContext): void {
           restaurant_commission: model.restaurant_commission,
         }
       : {};
-    const order = addPendingOrder(state, { ...copied, ...overrides });
-    return { status: 200, body: { order, push: newOrderPush(order) } };
+    const deadline: Partial<FoodOrderJson> = minutes === undefined ? {} : { accepted_before: later(minutes) };
+    const order = addPendingOrder(state, { ...copied, ...deadline, ...overrides });
+    return {
+      status: 200,
+      body: { order, push: newOrderPush(order), handover_code: handoverCodeOf(order) },
+    };
   });
 
   // For tests: {"action": "cancel"} holds the replies of that order action until released; the release

@@ -1,83 +1,14 @@
-import {
-  APPROVED_STORE_ID,
-  laravelIso,
-  pageOf,
-  type RatingStatsJson,
-  type RestaurantReviewJson,
-} from '../fixtures';
+import { APPROVED_STORE_ID, pageOf, ratingStatsOf, type RestaurantReviewJson } from '../fixtures';
 import type { ApiReply } from '../router';
 import type { StandInContext } from '../server';
 import { orderStateOf, storeIdOf } from './orders';
 
-const DAY = 24 * 60 * 60_000;
 const DEFAULT_PER_PAGE = 15;
 const MAX_PER_PAGE = 50;
 
-/** Older reviews of the approved store, so that its newest reviews fill more than one page. */
-const OLDER: [number, string | null][] = [
-  [5, 'Always reliable.'],
-  [4, 'Tasty, but the packaging leaked a little.'],
-  [3, null],
-  [5, 'The haleem is worth the wait.'],
-  [2, 'Missing the extra raita I paid for.'],
-  [4, 'Good value for a family.'],
-  [5, null],
-  [1, 'Cold on arrival, very disappointed.'],
-  [4, 'Nice and spicy.'],
-  [5, 'Our Friday favourite.'],
-  [3, 'Average this time.'],
-  [5, 'Generous portions.'],
-  [4, null],
-  [2, 'Too salty.'],
-  [5, 'Five stars as always.'],
-  [4, 'Quick delivery.'],
-  [3, 'Rice was a bit dry.'],
-  [5, 'Best karahi in town.'],
-  [4, 'Will order again.'],
-  [5, null],
-];
-
-const states = new WeakMap<StandInContext, RestaurantReviewJson[]>();
-
-function seed(context: StandInContext): RestaurantReviewJson[] {
-  const { reviews, customers } = orderStateOf(context).fixtures;
-  const oldest = reviews.reduce((min, r) => Math.min(min, Date.parse(r.created_at)), Date.now());
-  const older: RestaurantReviewJson[] = OLDER.map(([rating, review], i) => ({
-    id: 600 - i,
-    rating,
-    driver_rating: null,
-    review,
-    user: customers[(i + 1) % customers.length],
-    created_at: laravelIso(new Date(oldest - (i + 1) * 2 * DAY)),
-    order_item_feedbacks: [],
-  }));
-  return [...reviews, ...older];
-}
-
 /** The approved store's reviews, newest first; other stores have none. */
 export function reviewsOf(context: StandInContext, storeId: number | null): RestaurantReviewJson[] {
-  if (storeId !== APPROVED_STORE_ID) return [];
-  let reviews = states.get(context);
-  if (!reviews) {
-    reviews = seed(context);
-    states.set(context, reviews);
-  }
-  return reviews;
-}
-
-/** The summary of a list of reviews. */
-export function ratingStatsOf(reviews: readonly RestaurantReviewJson[]): RatingStatsJson {
-  const stars = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
-  for (const r of reviews) stars[String(r.rating) as keyof typeof stars] += 1;
-  const total = reviews.length;
-  const weekAgo = Date.now() - 7 * DAY;
-  return {
-    avg_rating:
-      total === 0 ? 0 : Math.round((reviews.reduce((sum, r) => sum + r.rating, 0) / total) * 100) / 100,
-    total_reviews: total,
-    new_this_week: reviews.filter((r) => Date.parse(r.created_at) >= weekAgo).length,
-    stars,
-  };
+  return storeId === APPROVED_STORE_ID ? orderStateOf(context).fixtures.reviews : [];
 }
 
 const newestFirst = (a: RestaurantReviewJson, b: RestaurantReviewJson) =>
@@ -112,10 +43,6 @@ function whole(text: string | null, fallback: number): number | null {
 
 /** The store's reviews by filter, page by page, with the summary of all of them. */
 export function reviewRoutes(context: StandInContext): void {
-  context.onReset(() => {
-    states.delete(context);
-  });
-
   context.router.get('restaurant/reviews', (req) => {
     const userId = context.userOf(req);
     if (userId === null) return context.unauthenticated();
@@ -135,7 +62,7 @@ export function reviewRoutes(context: StandInContext): void {
       body: {
         status: true,
         data: {
-          stats: ratingStatsOf(all),
+          stats: ratingStatsOf(all, new Date()),
           reviews: pageOf(list, page, perPage, url, { filter, per_page: String(perPage) }),
         },
       },
