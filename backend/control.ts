@@ -1,0 +1,182 @@
+// `npm run standin -- <command>`: makes things happen on a running stand-in while the app is open, through its
+// control routes. It talks to the address `npm start` serves: PORT (8787 when not set) on HOST (127.0.0.1).
+
+/** The pickup code of an order and whatever else a line of `orders` shows, as GET /__control/orders gives it. */
+interface OrderLine {
+  id: number;
+  order_number: string;
+  order_status: string;
+  ready: boolean;
+  courier: string | null;
+  accepted_before: string | null;
+  handover_code: string;
+}
+
+interface OrderReply {
+  id: number;
+  order_number: string;
+  accepted_before: string | null;
+  driver: { name: string } | null;
+  courier_eta_minutes: number | null;
+}
+
+export const USAGE = `Usage: npm run standin -- <command>   (PORT=<port> for a stand-in on another port than 8787)
+
+  order [minutes]          a new order arrives at Karahi House, to be accepted within <minutes> (default 15)
+  courier <order> [eta]    a courier is assigned to the order, <eta> minutes away (default 6)
+  arrives <order>          the courier waits at the counter for the order
+  collects <order>         the courier collects a ready order in their own app, without the pickup code
+  orders                   the orders that are new or in the kitchen, with courier and pickup code
+  reset                    seeds every account and order anew (everyone is signed out)
+
+<order> is the number the app shows after "#". The pickup code of an order is the last four digits of its number.`;
+
+/** A refusal to show the user as it stands, without a stack. */
+export class ControlError extends Error {}
+
+export interface ControlOptions {
+  /** The stand-in's address, e.g. "http://localhost:8787". */
+  baseUrl: string;
+  print: (line: string) => void;
+}
+
+/** Runs one command; resolves when it is done, rejects with a `ControlError` the user can act on. */
+export async function runControl(args: readonly string[], options: ControlOptions): Promise<void> {
+  const [command, ...rest] = args;
+  const call = (method: string, path: string, json?: unknown) => control(options.baseUrl, method, path, json);
+  const { print } = options;
+  switch (command) {
+    case 'order': {
+      const minutes = numberArg(rest[0], 15, 'minutes');
+      const { order, handover_code: code } = (await call('POST', 'orders/pending', { minutes })) as {
+        order: OrderReply;
+        handover_code: string;
+      };
+      print(
+        `New order #${order.order_number}: accept it within ${minutes} min (until ${clockOf(order.accepted_before)}). ` +
+          `Pickup code ${code}.`,
+      );
+      print('It shows on the orders tab within 10 seconds.');
+      return;
+    }
+    case 'courier': {
+      const line = await findOrder(options.baseUrl, rest[0]);
+      const eta = numberArg(rest[1], 6, 'eta');
+      const order = (await call('POST', `orders/${line.id}/courier`, {
+        step: 'assigned',
+        eta_minutes: eta,
+      })) as OrderReply;
+      print(`${order.driver?.name ?? 'A courier'} is assigned to #${order.order_number}, ${eta} min away.`);
+      print(`Hand it over with the pickup code ${line.handover_code} once it is ready.`);
+      return;
+    }
+    case 'arrives':
+    case 'collects': {
+      const line = await findOrder(options.baseUrl, rest[0]);
+      const order = (await call('POST', `orders/${line.id}/courier`, { step: command })) as OrderReply;
+      print(
+        command === 'arrives'
+          ? `${order.driver?.name ?? 'The courier'} is waiting at the counter for #${order.order_number}.`
+          : `${order.driver?.name ?? 'The courier'} has collected #${order.order_number}.`,
+      );
+      return;
+    }
+    case 'orders': {
+      const lines = ((await call('GET', 'orders')) as OrderLine[]).filter((l) => IN_PLAY.has(l.order_status));
+      if (lines.length === 0) print('No order is new or in the kitchen.');
+      for (const line of lines) print(describe(line));
+      return;
+    }
+    case 'reset':
+      await call('POST', 'reset');
+      print('Seeded anew: sign in again.');
+      return;
+    case undefined:
+    case 'help':
+    case '--help':
+      print(USAGE);
+      return;
+    default:
+      throw new ControlError(`Unknown command "${command}".\n\n${USAGE}`);
+  }
+}
+
+/** What an order in play is waiting for, in the kitchen's words. */
+function describe(line: OrderLine): string {
+  const head = `#${line.order_number}  `;
+  const code = `, pickup code ${line.handover_code}`;
+  if (line.order_status === 'pending')
+    return `${head}new, to accept by ${clockOf(line.accepted_before)}${code}`;
+  const food = line.ready ? 'ready' : 'cooking';
+  const courier =
+    line.courier === null
+      ? line.ready
+        ? ', no courier yet'
+        : ''
+      : `, courier ${line.courier} ${line.order_status === 'waiting_at_restaurant' ? 'at the counter' : 'on the way'}`;
+  return `${head}${food}${courier}${code}`;
+}
+
+const IN_PLAY = new Set(['pending', 'accepted', 'waiting_at_restaurant']);
+
+/** A whole number of minutes given on the command line, or the default when none is. */
+function numberArg(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1)
+    throw new ControlError(`${name} must be a whole number of minutes above 0`);
+  return value;
+}
+
+/** The local time of day of a backend time, e.g. "14:05". */
+function clockOf(iso: string | null): string {
+  if (iso === null) return 'no deadline';
+  const date = new Date(iso);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The order whose number the app shows (or whose id) the user typed. */
+async function findOrder(baseUrl: string, typed: string | undefined): Promise<OrderLine> {
+  const wanted = (typed ?? '').replace(/^#/, '');
+  if (wanted === '') throw new ControlError('Which order? Give the number the app shows after "#".');
+  const lines = (await control(baseUrl, 'GET', 'orders')) as OrderLine[];
+  const found =
+    lines.find((line) => line.order_number === wanted) ?? lines.find((line) => String(line.id) === wanted);
+  if (!found) throw new ControlError(`No order #${wanted}: \`npm run standin -- orders\` lists them.`);
+  return found;
+}
+
+async function control(baseUrl: string, method: string, path: string, json?: unknown): Promise<unknown> {
+  let reply: Response;
+  try {
+    reply = await fetch(`${baseUrl}/__control/${path}`, {
+      method,
+      headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    });
+  } catch {
+    throw new ControlError(
+      `No stand-in answers at ${baseUrl}: start it with \`npm start\`, or set PORT to its port.`,
+    );
+  }
+  const text = await reply.text();
+  let body: unknown;
+  try {
+    body = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    throw new ControlError(`${baseUrl} is not the stand-in (it answered ${reply.status} with no JSON).`);
+  }
+  if (!reply.ok) {
+    const message = (body as { message?: unknown } | undefined)?.message;
+    throw new ControlError(typeof message === 'string' ? message : `The stand-in answered ${reply.status}.`);
+  }
+  return body;
+}
+
+if (require.main === module) {
+  const baseUrl = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? 8787}`;
+  runControl(process.argv.slice(2), { baseUrl, print: (line) => console.log(line) }).catch((e: unknown) => {
+    console.error(e instanceof ControlError ? e.message : e);
+    process.exitCode = 1;
+  });
+}
