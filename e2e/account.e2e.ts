@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { CONNECT_LINK_HOST } from '../backend/fixtures/connect';
 import { SEED_ACCOUNTS, SEED_TOKENS } from '../backend/seed';
-import { E2E, currentRoute, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, currentRoute, requestsTo, screenshot, waitForFocus, waitForRoute } from './harness';
 
 const e2e = new E2E();
 
@@ -93,6 +93,9 @@ describe('the account tab', () => {
     await page.getByTestId('account-row-profile').click();
     await waitForRoute(page, 'edit-profile');
     await page.getByTestId('edit-profile-name').fill('  Ayesha Siddiqui ');
+    // The keyboard's "next" key goes on to the e-mail.
+    await page.getByTestId('edit-profile-name').press('Enter');
+    await waitForFocus(page, 'edit-profile-email');
     await screenshot(page, 'account-edit-profile-390x844');
     await page.getByTestId('edit-profile-update').click();
     await waitForRoute(page, '/dashboard');

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, PHONE, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, PHONE, requestsTo, screenshot, waitForFocus, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -115,6 +115,12 @@ describe('insights, reviews and the wallet', () => {
     await page.getByText('Account number must be at least 10 digits').waitFor();
     await page.getByTestId('bank-name').fill('Meezan Bank');
     await page.getByTestId('bank-number').fill(' 0123456789012 ');
+    // "next" walks down the form to the additional information.
+    await page.getByTestId('bank-holder').focus();
+    for (const next of ['bank-name', 'bank-number', 'bank-extra']) {
+      await page.keyboard.press('Enter');
+      await waitForFocus(page, next);
+    }
     await shots(page, 'bank-details');
     await page.getByTestId('bank-save').click();
     await waitForRoute(page, 'withdraw');

@@ -107,6 +107,13 @@ export async function waitForRoute(page: Page, route: string, timeout = 10_000):
   );
 }
 
+/** Waits until the keyboard focus is on the element of that test id. */
+export async function waitForFocus(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, {
+    timeout: 5_000,
+  });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = resolve(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });

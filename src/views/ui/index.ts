@@ -82,4 +82,5 @@ export { PSwitch, PStoreStatusSwitch, type PSwitchProps, type PStoreStatusSwitch
 export { TextController, useTextController, useControllerText } from './parts/text_controller';
 export { InputFormatters, applyFormatters, type InputFormatter } from './parts/input_formatters';
 export { FormController, FormScope, type FieldValidator } from './parts/form_scope';
+export { FocusHandle, useFocusHandle } from './parts/focus_handle';
 export { type KeyboardKind, type InputAction } from './parts/text_input_kinds';

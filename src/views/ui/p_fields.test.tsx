@@ -5,6 +5,8 @@ import { StyleSheet, Text } from 'react-native';
 import { Money } from '../../utils/money';
 import { PColors, withAlpha } from './p_tokens';
 import { PStepper, PStepperField, PTextField, type PStepperFieldProps } from './p_fields';
+import { focusedInputs } from '../../../test/focus';
+import { FocusHandle } from './parts/focus_handle';
 import { FormController, FormScope } from './parts/form_scope';
 import { InputFormatters } from './parts/input_formatters';
 import { TextController } from './parts/text_controller';
@@ -107,6 +109,39 @@ describe('PTextField', () => {
     expect(screen.queryByTestId('f-tap')).toBeNull();
     fireEvent.press(screen.getByTestId('f'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the focus on to the field it names when its action key is pressed, keeping the keyboard up', () => {
+    const second = new FocusHandle();
+    const third = new FocusHandle();
+    function Chain({ withThird }: { withThird: boolean }) {
+      return (
+        <>
+          <PTextField testID="a" controller={new TextController()} inputAction="next" nextFocus={second} />
+          <PTextField
+            testID="b"
+            controller={new TextController()}
+            inputAction="next"
+            focusNode={second}
+            nextFocus={third}
+          />
+          {withThird ? <PTextField testID="c" controller={new TextController()} focusNode={third} /> : null}
+        </>
+      );
+    }
+    const { rerender } = render(<Chain withThird />);
+    expect(screen.getByTestId('a').props.submitBehavior).toBe('submit');
+    // The last field has nowhere to go: it gives the keyboard back as before.
+    expect(screen.getByTestId('c').props.submitBehavior).toBe('blurAndSubmit');
+    fireEvent(screen.getByTestId('a'), 'submitEditing');
+    fireEvent(screen.getByTestId('b'), 'submitEditing');
+    expect(focusedInputs()).toEqual(['b', 'c']);
+    fireEvent(screen.getByTestId('c'), 'submitEditing');
+    expect(focusedInputs()).toEqual(['b', 'c']);
+    // A field that left the screen takes no focus.
+    rerender(<Chain withThird={false} />);
+    fireEvent(screen.getByTestId('b'), 'submitEditing');
+    expect(focusedInputs()).toEqual(['b', 'c']);
   });
 });
 

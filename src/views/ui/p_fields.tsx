@@ -6,6 +6,7 @@ import { useL10n } from '../../l10n/app_localizations';
 import { useAppTheme } from '../../theme/app_theme';
 import { Icon } from './icon';
 import { PColors, PGlyphs, PText, weighted, withAlpha } from './p_tokens';
+import type { FocusHandle } from './parts/focus_handle';
 import { FieldErrorText, FieldInput } from './parts/field_input';
 import { useFormFieldError, type FieldValidator } from './parts/form_scope';
 import { InkArea } from './parts/ink_area';
@@ -43,6 +44,10 @@ export interface PTextFieldProps {
   onTap?: () => void;
   /** The field's rule in the form it stands in. */
   validator?: FieldValidator;
+  /** Takes the focus when another field or the screen hands it here. */
+  focusNode?: FocusHandle;
+  /** Where the keyboard's action key ("next") hands the focus on. */
+  nextFocus?: FocusHandle;
   testID?: string;
 }
 
@@ -66,6 +71,8 @@ export function PTextField({
   onChanged,
   onTap,
   validator,
+  focusNode,
+  nextFocus,
   testID,
 }: PTextFieldProps) {
   const s = useScreenScale();
@@ -136,6 +143,8 @@ export function PTextField({
           onChanged={onChanged}
           onTap={onTap}
           onFocusChange={setFocused}
+          focusNode={focusNode}
+          nextFocus={nextFocus}
           accessibilityLabel={label ?? hint}
         />
         {suffixArea}

@@ -19,7 +19,7 @@ import { ResendCountdown } from '../../../utils/resend_countdown';
 import { SnackbarType, Utils } from '../../../utils/utils';
 import { FormController } from '../../ui/parts/form_scope';
 import { TextController } from '../../ui/parts/text_controller';
-import { FocusHandle } from './focus_handle';
+import { FocusHandle } from '../../ui/parts/focus_handle';
 import { VerifyLoginOtpScreen } from './verify_login_otp_screen';
 import { errorText } from '../../../utils/error_text';
 import { currentL10n } from '../../../l10n/app_localizations';

@@ -5,7 +5,7 @@ import { useFind, useObservable } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
-import { Icon, PColors, PLink, PPageHeader, PPrimaryButton, PText } from '../../ui';
+import { Icon, PColors, PLink, PPageHeader, PPrimaryButton, PText, useFocusHandle } from '../../ui';
 import { PTextField } from '../../ui/p_fields';
 import { openForgotPassword } from '../../../routes/pages';
 import { AuthController } from './auth_controller';
@@ -20,6 +20,7 @@ export function EmailLoginScreen() {
   const l10n = useL10n();
   const [obscure, setObscure] = useState(true);
   const loading = useObservable(auth.isLoading);
+  const passwordFocus = useFocusHandle();
 
   // A shared kitchen phone: a password typed by the last person who opened this page goes when it opens again.
   useEffect(() => {
@@ -39,6 +40,7 @@ export function EmailLoginScreen() {
           label={l10n.authEmailLabel}
           keyboardType="email"
           inputAction="next"
+          nextFocus={passwordFocus}
         />
         <View style={{ height: s.h(16) }} />
         <PTextField
@@ -46,6 +48,7 @@ export function EmailLoginScreen() {
           controller={auth.passwordController}
           label={l10n.authPasswordLabel}
           inputAction="done"
+          focusNode={passwordFocus}
           obscure={obscure}
           suffix={
             <Pressable

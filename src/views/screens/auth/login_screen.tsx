@@ -11,7 +11,7 @@ import { useTextController } from '../../ui/parts/text_controller';
 import { AuthController } from './auth_controller';
 import type { DialCountry } from './dial_codes';
 import { EmailLoginScreen } from './email_login_screen';
-import { FocusHandle } from './focus_handle';
+import { FocusHandle } from '../../ui/parts/focus_handle';
 import { LegalNotice } from './legal_notice';
 import { PhoneField } from './phone_field';
 

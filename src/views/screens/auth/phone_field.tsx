@@ -7,7 +7,7 @@ import { useAppTheme } from '../../../theme/app_theme';
 import { PColors, PText, weighted } from '../../ui';
 import { useControllerText, type TextController } from '../../ui/parts/text_controller';
 import type { DialCountry } from './dial_codes';
-import type { FocusHandle } from './focus_handle';
+import type { FocusHandle } from '../../ui/parts/focus_handle';
 
 export interface PhoneFieldProps {
   controller: TextController;

@@ -12,7 +12,7 @@ import { PColors } from '../../ui';
 import { AuthController } from './auth_controller';
 import { countryOfDialCode, dialCountries, searchCountries } from './dial_codes';
 import { EmailLoginScreen } from './email_login_screen';
-import { FocusHandle } from './focus_handle';
+import { FocusHandle } from '../../ui/parts/focus_handle';
 import { legalNoticeParts, PRIVACY_MARKER as P, TERMS_MARKER as T } from './legal_notice';
 import { INITIAL_COUNTRY, INITIAL_DIAL_CODE, LoginScreen } from './login_screen';
 import { OtpBoxes, VerifyLoginOtpScreen } from './verify_login_otp_screen';

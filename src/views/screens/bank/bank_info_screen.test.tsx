@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { createFixtures } from '../../../../backend/fixtures';
 import { flush } from '../../../../test/fake_api';
+import { focusedInputs } from '../../../../test/focus';
 import { mountPageStack } from '../../../../test/page_stack';
 import { PageContext } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
@@ -82,6 +83,14 @@ describe('bank details form', () => {
     expect(screen.getByText('Please enter account number')).toBeTruthy();
     expect(screen.getByText('Please enter bank name')).toBeTruthy();
     expect(sent).toEqual([]);
+  });
+
+  it('moves down the form with the keyboard\'s "next" key, field by field', async () => {
+    signIn({});
+    await openOver(false);
+    for (const id of ['bank-holder', 'bank-name', 'bank-number'])
+      fireEvent(screen.getByTestId(id), 'submitEditing');
+    expect(focusedInputs()).toEqual(['bank-name', 'bank-number', 'bank-extra']);
   });
 
   it('sends the four fields trimmed, the empty extra too, then closes its page and confirms', async () => {

@@ -5,6 +5,7 @@ import { useFind, useObservable } from '../../../core/hooks';
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import {
+  FocusHandle,
   FormController,
   FormScope,
   PBottomBar,
@@ -48,6 +49,8 @@ interface BankForm {
   bankName: TextController;
   accountNumber: TextController;
   bankExtra: TextController;
+  /** Where each field's "next" key hands the focus: the field below it. */
+  focus: { bankName: FocusHandle; accountNumber: FocusHandle; bankExtra: FocusHandle };
   /** Whether an account number was on record when the form opened; it words the note and the button. */
   hasBankInfo: boolean;
 }
@@ -71,6 +74,7 @@ export function BankInfoScreen() {
       bankName: new TextController(user?.bankName ?? ''),
       accountNumber: new TextController(number),
       bankExtra: new TextController(user?.bankExtra ?? ''),
+      focus: { bankName: new FocusHandle(), accountNumber: new FocusHandle(), bankExtra: new FocusHandle() },
       hasBankInfo: number !== '',
     };
   });
@@ -112,6 +116,7 @@ export function BankInfoScreen() {
             hint={l10n.bankHolderHint}
             keyboardType="name"
             inputAction="next"
+            nextFocus={fields.focus.bankName}
             validator={rules.holder}
           />
           <View style={{ height: s.h(16) }} />
@@ -121,6 +126,8 @@ export function BankInfoScreen() {
             label={l10n.bankNameLabel}
             hint={l10n.bankNameHint}
             inputAction="next"
+            focusNode={fields.focus.bankName}
+            nextFocus={fields.focus.accountNumber}
             validator={rules.bank}
           />
           <View style={{ height: s.h(16) }} />
@@ -131,6 +138,8 @@ export function BankInfoScreen() {
             hint={l10n.bankNumberHint}
             keyboardType="number"
             inputAction="next"
+            focusNode={fields.focus.accountNumber}
+            nextFocus={fields.focus.bankExtra}
             validator={rules.number}
           />
           <View style={{ height: s.h(16) }} />
@@ -141,6 +150,7 @@ export function BankInfoScreen() {
             hint={l10n.bankExtraHint}
             keyboardType="multiline"
             maxLines={3}
+            focusNode={fields.focus.bankExtra}
           />
           <View style={{ height: s.h(16) }} />
           <Text style={{ ...PText.meta(s), fontSize: s.t(12), lineHeight: s.t(12) * 1.4 }}>

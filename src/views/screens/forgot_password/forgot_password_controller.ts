@@ -12,7 +12,7 @@ import { ResendCountdown } from '../../../utils/resend_countdown';
 import { SnackbarType, Utils } from '../../../utils/utils';
 import { FormController } from '../../ui/parts/form_scope';
 import { TextController } from '../../ui/parts/text_controller';
-import { FocusHandle } from '../auth/focus_handle';
+import { FocusHandle } from '../../ui/parts/focus_handle';
 import { sentForm } from '../auth/signup_rules';
 import { NewPasswordScreen } from './new_password_screen';
 import { resetConfirmationRule, resetEmailRule, resetNewPasswordRule } from './reset_rules';

@@ -26,6 +26,7 @@ import {
   PText,
   PTextField,
   showPSheet,
+  useFocusHandle,
   weighted,
   type IconGlyph,
 } from '../../ui';
@@ -95,6 +96,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
   const sections = useObservable(controller.sections);
   const categories = useObservable(controller.categories);
   const [draft] = useState(() => new MenuItemDraft(item, sectionId ?? controller.sections.value[0]?.id));
+  const descriptionFocus = useFocusHandle();
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [, setRevision] = useState(0);
@@ -279,6 +281,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
           label={l10n.itemEditorName}
           errorText={errors.name}
           inputAction="next"
+          nextFocus={descriptionFocus}
           onChanged={() => clearError('name')}
         />
         <Gap />
@@ -289,6 +292,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
           hint={l10n.itemEditorDescriptionHint}
           keyboardType="multiline"
           maxLines={3}
+          focusNode={descriptionFocus}
         />
         <Gap />
         <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>

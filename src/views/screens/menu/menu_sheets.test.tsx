@@ -7,6 +7,7 @@ import { ApiData } from '../../../data/api/api_data';
 import { ApiHandler } from '../../../data/api/api_handler';
 import { Utils } from '../../../utils/utils';
 import { flush, installFakeApi, type FakeApi } from '../../../../test/fake_api';
+import { focusedInputs } from '../../../../test/focus';
 import { FoodMenuController } from './food_menu_controller';
 import {
   priceOf,
@@ -73,6 +74,9 @@ describe('the text sheet', () => {
 
   it('refuses a blank name, keeps the error while open, and returns the trimmed name and price', async () => {
     const result = await openText('Price');
+    // "next" on the name goes on to the price.
+    fireEvent(screen.getByTestId('menu-text-sheet-name'), 'submitEditing');
+    expect(focusedInputs()).toEqual(['menu-text-sheet-price']);
     fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
     expect(screen.getByText('Name is required')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('menu-text-sheet-name'), '  Large ');

@@ -22,6 +22,7 @@ import {
   PTextAction,
   PTextField,
   showPSheet,
+  useFocusHandle,
   useTextController,
   weighted,
 } from '../../ui';
@@ -84,6 +85,7 @@ function MenuTextSheet({
   const l10n = useL10n();
   const name = useTextController(initialName);
   const price = useTextController('');
+  const priceFocus = useFocusHandle();
   // Once shown, the error stays until the sheet closes.
   const [error, setError] = useState<string | undefined>(undefined);
   const submit = () => {
@@ -103,6 +105,7 @@ function MenuTextSheet({
         errorText={error}
         maxLines={1}
         inputAction={priceLabel !== undefined ? 'next' : 'done'}
+        nextFocus={priceLabel !== undefined ? priceFocus : undefined}
         testID="menu-text-sheet-name"
       />
       {priceLabel !== undefined ? (
@@ -114,6 +117,7 @@ function MenuTextSheet({
           keyboardType="decimal"
           formatters={PRICE_FORMATTERS}
           maxLines={1}
+          focusNode={priceFocus}
           testID="menu-text-sheet-price"
         />
       ) : null}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { focusedInputs } from '../../../../test/focus';
 import { PageContext } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
@@ -75,6 +76,12 @@ describe('EditProfileScreen', () => {
     );
     fireEvent(screen.getByTestId('edit-profile-tile-image'), 'error');
     expect(screen.getByText('AK')).toBeTruthy();
+  });
+
+  it('moves from the name to the e-mail with the keyboard\'s "next" key', () => {
+    show();
+    fireEvent(screen.getByTestId('edit-profile-name'), 'submitEditing');
+    expect(focusedInputs()).toEqual(['edit-profile-email']);
   });
 
   it('sends nothing while a field is blank, and says which', () => {

@@ -20,6 +20,7 @@ import {
   PPageHeader,
   PPrimaryButton,
   PTextField,
+  useFocusHandle,
   useTextController,
 } from '../../ui';
 import { AuthController } from '../auth/auth_controller';
@@ -63,6 +64,7 @@ export function EditProfileScreen() {
   const user = useObservable(auth.user) ?? initial;
   const name = useTextController(initial?.name ?? '');
   const email = useTextController(initial?.email ?? '');
+  const emailFocus = useFocusHandle();
   const [form] = useState(() => new FormController());
   const [avatar, setAvatar] = useState<LocalFile | undefined>(undefined);
   const picking = useRef(false);
@@ -150,6 +152,7 @@ export function EditProfileScreen() {
             hint={l10n.profileNameHint}
             keyboardType="name"
             inputAction="next"
+            nextFocus={emailFocus}
             maxLines={1}
             validator={(text) => (text.trim() === '' ? l10n.profileNameMissing : undefined)}
           />
@@ -160,6 +163,7 @@ export function EditProfileScreen() {
             label={l10n.profileEmail}
             hint={l10n.profileEmailHint}
             keyboardType="email"
+            focusNode={emailFocus}
             maxLines={1}
             validator={(text) => (text.trim() === '' ? l10n.profileEmailMissing : undefined)}
           />

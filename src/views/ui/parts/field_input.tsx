@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { PColors, weighted } from '../p_tokens';
+import type { FocusHandle } from './focus_handle';
 import { applyFormatters, InputFormatters, type InputFormatter } from './input_formatters';
 import { keyboardProps, type InputAction, type KeyboardKind } from './text_input_kinds';
 import { useControllerText, type TextController } from './text_controller';
@@ -37,6 +38,10 @@ export interface FieldInputProps {
   onChanged?: (text: string) => void;
   onTap?: () => void;
   onFocusChange?: (focused: boolean) => void;
+  /** Lets others focus this input. */
+  focusNode?: FocusHandle;
+  /** Where the keyboard's action key moves the focus. */
+  nextFocus?: FocusHandle;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -67,10 +72,13 @@ export function FieldInput({
   onChanged,
   onTap,
   onFocusChange,
+  focusNode,
+  nextFocus,
   testID,
   accessibilityLabel,
 }: FieldInputProps) {
   const text = useControllerText(controller);
+
   // A formatter may refuse what was typed; the input then has to be shown the controller's text again even
   // though that text did not change.
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -90,6 +98,11 @@ export function FieldInput({
     controller.setText(next);
     onChanged?.(next);
   };
+
+  // Handing the focus on keeps the keyboard up, so it does not drop and rise again between two fields.
+  let submitBehavior: TextInputProps['submitBehavior'] = 'blurAndSubmit';
+  if (lines > 1) submitBehavior = 'newline';
+  else if (nextFocus) submitBehavior = 'submit';
 
   const tap = enabled && onTap ? onTap : undefined;
   // An input that takes text reports its own taps (React Native Web hands on clicks, not presses); a
@@ -131,18 +144,26 @@ export function FieldInput({
       <TextInput
         {...keyboardProps(keyboard, inputAction)}
         {...tapProps}
+        ref={focusNode ? (input) => focusNode.attach(input) : undefined}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? hint}
         value={text}
         onChangeText={handleChange}
-        onFocus={() => onFocusChange?.(true)}
-        onBlur={() => onFocusChange?.(false)}
+        onFocus={() => {
+          focusNode?.setFocused(true);
+          onFocusChange?.(true);
+        }}
+        onBlur={() => {
+          focusNode?.setFocused(false);
+          onFocusChange?.(false);
+        }}
         editable={editable}
         readOnly={!editable}
         secureTextEntry={obscure}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
-        submitBehavior={lines > 1 ? 'newline' : 'blurAndSubmit'}
+        submitBehavior={submitBehavior}
+        onSubmitEditing={nextFocus ? () => nextFocus.requestFocus() : undefined}
         placeholder={hint}
         placeholderTextColor="transparent"
         cursorColor={cursorColor}

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 /** What a focus handle needs of the input it is attached to (a React Native `TextInput`). */
 export interface Focusable {
   focus(): void;
@@ -38,4 +40,10 @@ export class FocusHandle {
   unfocus(): void {
     this.input?.blur();
   }
+}
+
+/** A focus handle made once for the component's life. */
+export function useFocusHandle(): FocusHandle {
+  const [handle] = useState(() => new FocusHandle());
+  return handle;
 }
