@@ -130,6 +130,10 @@ describe('deciding on a new order', () => {
     await openIncoming(page, id);
     await page.getByTestId('incoming-decline').click();
     await page.getByTestId('decline-order-sheet').waitFor();
+    // The item chips of the preselected reason lie below the fold, and the sheet shows that more is there.
+    await page.getByTestId('decline-items').waitFor({ state: 'attached' });
+    await page.getByTestId('p-sheet-more').waitFor();
+    await screenshot(page, 'decline-sheet-items-below-390x844');
     await page.getByTestId('decline-reason-tooBusy').click();
     await screenshot(page, 'decline-sheet-390x844');
 

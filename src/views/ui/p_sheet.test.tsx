@@ -171,6 +171,48 @@ describe('a sheet closing or held open', () => {
   });
 });
 
+describe('a sheet taller than its share', () => {
+  const s = screenScaleOf(750, 1334);
+
+  function scroll(offset: number) {
+    fireEvent.scroll(screen.getByTestId('p-sheet-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: 600 },
+        layoutMeasurement: { width: 390, height: 300 },
+      },
+    });
+  }
+
+  it('shows that more lies below until it is scrolled to the end, and nothing when all of it fits', () => {
+    render(<OverlayHost />);
+    open(<Text>Tall content</Text>);
+    const area = screen.getByTestId('p-sheet-scroll');
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } } });
+    fireEvent(area, 'contentSizeChange', 390, 600);
+    expect(screen.getByTestId('p-sheet-more')).toBeOnTheScreen();
+    scroll(150);
+    expect(screen.getByTestId('p-sheet-more')).toBeOnTheScreen();
+    scroll(300);
+    expect(screen.queryByTestId('p-sheet-more')).toBeNull();
+    scroll(120);
+    fireEvent(area, 'contentSizeChange', 390, 280);
+    expect(screen.queryByTestId('p-sheet-more')).toBeNull();
+  });
+
+  it('scrolls its content under a strip of its own, so nothing scrolled up reaches its rounded edge', () => {
+    render(<OverlayHost />);
+    open(
+      <PSheetBody testID="body" gap={16}>
+        <Text>Heading</Text>
+      </PSheetBody>,
+    );
+    // The strip is the body's top spacing, taken out of the scrolling part: at rest the sheet looks the same.
+    expect(screen.getByTestId('p-sheet')).toHaveStyle({ paddingTop: s.h(10) });
+    expect(screen.getByTestId('body')).toHaveStyle({ paddingTop: 0 });
+  });
+});
+
 describe('PSheetBody', () => {
   it('puts the gap before every child, the handle included, inside its own spacing', () => {
     render(

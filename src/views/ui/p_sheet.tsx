@@ -4,7 +4,13 @@ import { View } from 'react-native';
 import { navigator } from '../../core/navigation';
 import { useScreenScale } from '../../core/screen_scale';
 import { PColors } from './p_tokens';
-import { PSheetAction, SheetFrame, useSheetControl, type SheetControl } from './parts/sheet_frame';
+import {
+  PSheetAction,
+  SHEET_TOP_STRIP,
+  SheetFrame,
+  useSheetControl,
+  type SheetControl,
+} from './parts/sheet_frame';
 
 export type { SheetControl as PSheetControl };
 export { PSheetAction };
@@ -46,11 +52,18 @@ export interface PSheetBodyProps {
 /** The standard body of a sheet: the grab handle, then the children with a gap before each. */
 export function PSheetBody({ children, gap, testID }: PSheetBodyProps) {
   const s = useScreenScale();
+  // Inside a sheet its fixed top strip is this spacing, so what scrolls up stays inside the sheet.
+  const inSheet = useSheetControl() !== null;
   const items = Children.toArray(children);
   return (
     <View
       testID={testID}
-      style={{ paddingLeft: s.w(20), paddingTop: s.h(10), paddingRight: s.w(20), paddingBottom: s.h(16) }}
+      style={{
+        paddingLeft: s.w(20),
+        paddingTop: inSheet ? 0 : s.h(SHEET_TOP_STRIP),
+        paddingRight: s.w(20),
+        paddingBottom: s.h(16),
+      }}
     >
       <View
         testID="p-sheet-handle"

@@ -155,6 +155,9 @@ describe('the sections sheet', () => {
     expect(within(screen.getByTestId('menu-section-tile-3')).getByText('0 items')).toBeTruthy();
     expect(within(screen.getByTestId('menu-section-tile-2')).getByText('Hidden')).toBeTruthy();
     expect(within(screen.getByTestId('menu-section-tile-3')).queryByText('Hidden')).toBeNull();
+    // "Done" comes after the add row in the scrolling body, not pinned over it.
+    expect(within(screen.getByTestId('menu-sections-sheet')).getByTestId('menu-sections-done')).toBeTruthy();
+    expect(screen.queryByTestId('p-sheet-action')).toBeNull();
   });
 
   it('adds a named section once while the add runs, and keeps the name after a refusal', async () => {

@@ -257,13 +257,8 @@ function MenuSectionsSheet() {
           />
         </View>
       </View>
-      <PSheetAction>
-        <PPrimaryButton
-          label={l10n.menuDone}
-          onPressed={() => navigator.back()}
-          testID="menu-sections-done"
-        />
-      </PSheetAction>
+      {/* "Done" follows the list and the add row, so it never stands over them on a small screen. */}
+      <PPrimaryButton label={l10n.menuDone} onPressed={() => navigator.back()} testID="menu-sections-done" />
     </PSheetBody>
   );
 }

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -11,15 +20,19 @@ import {
   View,
   useWindowDimensions,
   type KeyboardEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type PanResponderInstance,
 } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { useObservable, usePageId } from '../../../core/hooks';
 import { Observable } from '../../../core/observable';
 import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
-import { PColors } from '../p_tokens';
+import { PColors, withAlpha } from '../p_tokens';
 import { useSystemInsets } from './insets';
 import { NATIVE_DRIVER as NATIVE } from './native_driver';
 import { SnackbarMirror } from '../../widgets/snackbar_host';
@@ -30,6 +43,22 @@ const BARRIER = 'rgba(0, 0, 0, 0.54)';
 // A downward fling faster than this (pixels per millisecond) closes the sheet, as does a drag past half.
 const FLING_VELOCITY = 0.7;
 const DECELERATE = Easing.bezier(0, 0, 0.2, 1);
+/**
+ * The sheet's own white strip above its scrolling content, in design units: content scrolled up goes under
+ * it and never reaches the rounded top edge. `PSheetBody` leaves out its top spacing inside a sheet, as this
+ * strip stands in for it.
+ */
+export const SHEET_TOP_STRIP = 10;
+/** How tall the fade is that tells of more content below, in design units. */
+const MORE_FADE = 36;
+// Content fades out towards the edge, which ends in a soft shadow: the shadow shows even where the fold
+// falls on a blank gap between two parts.
+const MORE_FADE_COLORS = [
+  withAlpha(PColors.white, 0),
+  withAlpha(PColors.white, 0.92),
+  withAlpha(PColors.ink, 0.1),
+] as const;
+const MORE_FADE_STOPS = [0, 0.7, 1] as const;
 
 /**
  * The sheet's movement: the slide in and out, the drag that follows a finger, and what the gesture needs to
@@ -186,6 +215,7 @@ export function SheetFrame({ close, children }: SheetFrameProps) {
     },
   }));
   const [rootHeight, setRootHeight] = useState(0);
+  const more = useMoreBelow(motion);
   const [keyboardTop, setKeyboardTop] = useState<number | null>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
 
@@ -254,21 +284,37 @@ export function SheetFrame({ close, children }: SheetFrameProps) {
               maxHeight,
               borderTopLeftRadius: topRadius,
               borderTopRightRadius: topRadius,
+              paddingTop: s.h(SHEET_TOP_STRIP),
               paddingBottom: bottomInset,
               transform: [{ translateY: motion.translateY }],
             },
           ]}
         >
-          <ScrollView
-            bounces={false}
-            keyboardShouldPersistTaps="handled"
-            scrollEventThrottle={16}
-            onScroll={(e) => motion.scrolled(e.nativeEvent.contentOffset.y)}
-          >
-            <SheetControlContext.Provider value={control}>
-              {children(motion.dismiss)}
-            </SheetControlContext.Provider>
-          </ScrollView>
+          <View style={styles.scrollArea}>
+            <ScrollView
+              testID="p-sheet-scroll"
+              bounces={false}
+              keyboardShouldPersistTaps="handled"
+              persistentScrollbar
+              scrollEventThrottle={16}
+              onLayout={more.onLayout}
+              onContentSizeChange={more.onContentSizeChange}
+              onScroll={more.onScroll}
+            >
+              <SheetControlContext.Provider value={control}>
+                {children(motion.dismiss)}
+              </SheetControlContext.Provider>
+            </ScrollView>
+            {more.below ? (
+              <LinearGradient
+                testID="p-sheet-more"
+                pointerEvents="none"
+                colors={MORE_FADE_COLORS}
+                locations={MORE_FADE_STOPS}
+                style={[styles.fade, { height: s.h(MORE_FADE) }]}
+              />
+            ) : null}
+          </View>
           <SheetActionSlot action={action} />
         </Animated.View>
         {/* The sheet's window covers the app's own snackbar layer, so reports raised here show inside it. */}
@@ -295,6 +341,44 @@ export function PSheetAction({ children }: { children: ReactNode }) {
   return control ? null : <>{children}</>;
 }
 
+/**
+ * Whether the sheet's content goes on below what shows, so the sheet can say that it scrolls (a fade over its
+ * lower edge; Android also keeps its scroll bar in view). Renders only when the answer changes.
+ */
+function useMoreBelow(motion: SheetMotion) {
+  const sizes = useRef({ viewport: 0, content: 0, offset: 0 });
+  const [below, setBelow] = useState(false);
+  const check = useCallback(() => {
+    const { viewport, content, offset } = sizes.current;
+    // A pixel of rounding is no content.
+    setBelow(viewport > 0 && content - offset - viewport > 1);
+  }, []);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      sizes.current.viewport = e.nativeEvent.layout.height;
+      check();
+    },
+    [check],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      sizes.current.content = height;
+      check();
+    },
+    [check],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = e.nativeEvent.contentOffset.y;
+      motion.scrolled(offset);
+      sizes.current.offset = offset;
+      check();
+    },
+    [check, motion],
+  );
+  return { below, onLayout, onContentSizeChange, onScroll };
+}
+
 /** Renders on its own when the action changes, so the content above it is not built again. */
 function SheetActionSlot({ action }: { action: Observable<ReactNode> }) {
   const s = useScreenScale();
@@ -311,6 +395,9 @@ function SheetActionSlot({ action }: { action: Observable<ReactNode> }) {
 }
 
 const styles = StyleSheet.create({
+  // Shrinks with the sheet's height limit, so the content scrolls above the pinned action, never under it.
+  scrollArea: { flexShrink: 1 },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {
     width: '100%',
