@@ -22,6 +22,32 @@ async function barCount(page: Page): Promise<number> {
   return page.locator('[data-testid^="insights-chart-bar-"][data-testid$="-fill"]').count();
 }
 
+/**
+ * In the page: the texts inside the element of that test id that are cut, one line wider than its box; with
+ * `none`, whether there are none.
+ */
+function cutTextsIn({ id, none }: { id: string; none?: boolean }): string[] | boolean {
+  const root = document.querySelector(`[data-testid="${id}"]`);
+  const cut =
+    root === null
+      ? [`no ${id}`]
+      : Array.from(root.querySelectorAll('*'))
+          .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+          .filter(
+            (el) =>
+              getComputedStyle(el).whiteSpace === 'nowrap' || getComputedStyle(el).overflow === 'hidden',
+          )
+          .filter((el) => el.scrollWidth > el.clientWidth + 1)
+          .map((el) => el.textContent ?? '');
+  return none ? cut.length === 0 : cut;
+}
+
+/** The texts still cut inside an element once its fitting texts have shrunk, which they do after a layout. */
+async function fittedTexts(page: Page, id: string): Promise<string[] | boolean> {
+  await page.waitForFunction(cutTextsIn, { id, none: true }, { timeout: 5_000 }).catch(() => {});
+  return page.evaluate(cutTextsIn, { id });
+}
+
 async function waitForBars(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
     (n) =>
@@ -173,5 +199,26 @@ describe('insights, reviews and the wallet', () => {
     await first.getByText('-Rs 48,250.75').waitFor();
     await first.getByText('Pending').waitFor();
     await shots(page, 'payout-history');
+  });
+
+  it("fits the figures' labels at 360 wide in every language, cutting none", async () => {
+    for (const locale of ['en-US', 'de-DE', 'fr-FR', 'es-ES']) {
+      const page = await e2e.open({
+        preferences: { is_logged_in: true },
+        token: SEED_TOKENS.approved,
+        viewport: SMALL,
+        locale,
+      });
+      await waitForRoute(page, '/dashboard');
+      await page.evaluate(() => document.fonts.ready);
+      await page.getByTestId('p-nav-item-3').click();
+      await page.getByTestId('account-stats').getByText(/★/).first().waitFor();
+      assert.deepEqual(await fittedTexts(page, 'account-stats'), [], `the account figures in ${locale}`);
+      await page.getByTestId('p-nav-item-2').click();
+      await page.getByTestId('insights-change').waitFor();
+      assert.deepEqual(await fittedTexts(page, 'insights-sales'), [], `the insights in ${locale}`);
+      await screenshot(page, `insights-week-${locale}-360x640`);
+      await page.context().close();
+    }
   });
 });

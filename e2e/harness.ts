@@ -65,11 +65,14 @@ export class E2E {
       preferences?: Record<string, string | boolean | number>;
       token?: string;
       viewport?: typeof PHONE;
+      /** The device's language, "en-US" unless told. */
+      locale?: string;
     } = {},
   ): Promise<Page> {
     const context = await this.browser.newContext({
       viewport: options.viewport ?? PHONE,
       deviceScaleFactor: 1,
+      locale: options.locale ?? 'en-US',
     });
     this.contexts.push(context);
     const stored: Record<string, string> = {};

@@ -59,7 +59,7 @@ describe('the orders tab of an approved store', () => {
     const page = await openApprovedStore();
     const card = page.getByTestId(`new-order-card-${id}`);
     await card.waitFor();
-    await page.getByTestId('today-strip').getByText("Today's sales").waitFor();
+    await page.getByTestId('today-strip').getByText("Today's sales").first().waitFor();
     await page.getByText('New · 3').waitFor();
     await page.getByTestId('in-progress-section').getByText('Preparing · 1').waitFor();
 

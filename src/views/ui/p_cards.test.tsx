@@ -83,17 +83,19 @@ describe('PStatStrip', () => {
     expect(screen.getByText('L0')).toBeOnTheScreen();
   });
 
-  it('shrinks a value too wide for its share instead of cutting it', () => {
-    render(<PStatStrip items={[{ label: 'Revenue', value: 'Rs 1,245,300.00' }]} />);
-    const [shown, measure] = screen.getAllByText('Rs 1,245,300.00', { includeHiddenElements: true });
-    const full = (20 * 750) / 390;
+  it.each([
+    // A third of the room it would need, kept a hair under the exact fit; small text keeps a tenth spare.
+    ['a value', { label: 'Revenue', value: 'Rs 1,245,300.00' }, 'Rs 1,245,300.00', 20, 0.99],
+    ['a label', { label: '128 Bewertungen', value: '★ 4.6' }, '128 Bewertungen', 12, 0.9],
+  ])('shrinks %s too wide for its share instead of cutting it', (_name, item, text, points, fill) => {
+    render(<PStatStrip items={[item]} />);
+    const [shown, measure] = screen.getAllByText(text, { includeHiddenElements: true });
+    const full = (points * 750) / 390;
     fireEvent(measure, 'layout', { nativeEvent: { layout: { width: 300, height: 24, x: 0, y: 0 } } });
     fireEvent(shown.parent!, 'layout', { nativeEvent: { layout: { width: 100, height: 24, x: 0, y: 0 } } });
-    const size = screen.getAllByText('Rs 1,245,300.00')[0].props.style.fontSize as number;
-    // A third of the room it would need, kept a hair under the exact fit.
-    expect(size).toBeLessThan(full / 3);
-    expect(size).toBeGreaterThan((full / 3) * 0.98);
-    expect(screen.getAllByText('Rs 1,245,300.00')[0].props.ellipsizeMode).toBe('clip');
+    const size = screen.getAllByText(text)[0].props.style.fontSize as number;
+    expect(size).toBeCloseTo((full / 3) * fill, 5);
+    expect(screen.getAllByText(text)[0].props.ellipsizeMode).toBe('clip');
   });
 });
 

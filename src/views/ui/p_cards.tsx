@@ -5,7 +5,7 @@ import { useScreenScale } from '../../core/screen_scale';
 import { useAppTheme, type AppTheme } from '../../theme/app_theme';
 import { Icon, type IconGlyph } from './icon';
 import { PColors, PText, weighted } from './p_tokens';
-import { FitDownText } from './parts/fit_text';
+import { FitDownText, SMALL_TEXT_FILL } from './parts/fit_text';
 import { InkArea } from './parts/ink_area';
 
 /** Inner spacing in logical pixels (already scaled): one number for all sides, or per side. */
@@ -106,7 +106,7 @@ export interface PStatItem {
   value: string;
 }
 
-/** A row of figures in a card, split by hairlines; a value too wide for its share shrinks to fit. */
+/** A row of figures in a card, split by hairlines; a value or label too wide for its share shrinks to fit. */
 export function PStatStrip({ items, testID }: { items: readonly PStatItem[]; testID?: string }) {
   const s = useScreenScale();
   return (
@@ -123,9 +123,11 @@ export function PStatStrip({ items, testID }: { items: readonly PStatItem[]; tes
             <View style={{ flex: 1, alignItems: 'flex-start' }}>
               <FitDownText text={item.value} style={PText.figure(s.t(20))} />
               <View style={{ height: s.h(3) }} />
-              <Text numberOfLines={1} style={{ ...weighted(700), fontSize: s.t(12), color: PColors.muted }}>
-                {item.label}
-              </Text>
+              <FitDownText
+                text={item.label}
+                style={{ ...weighted(700), fontSize: s.t(12), color: PColors.muted }}
+                fill={SMALL_TEXT_FILL}
+              />
             </View>
           </Fragment>
         ))}

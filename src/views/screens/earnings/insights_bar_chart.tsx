@@ -5,13 +5,12 @@ import type { InsightsBucket } from '../../../data/model/insights';
 import { useAppTheme } from '../../../theme/app_theme';
 import { Money } from '../../../utils/money';
 import { PColors, PText, weighted } from '../../ui';
-import { FitDownText } from '../../ui/parts/fit_text';
+import { FitDownText, SMALL_TEXT_FILL } from '../../ui/parts/fit_text';
 
 const CHART_HEIGHT = 150;
 
-// Small text does not narrow in exact proportion to its size (glyphs snap to pixels): a tenth of a bar's
-// width stays spare, or a narrow year bar cuts its month.
-const BAR_TEXT_FILL = 0.9;
+// A tenth of a bar's width stays spare, or a narrow year bar cuts its month.
+const BAR_TEXT_FILL = SMALL_TEXT_FILL;
 const SLOT = 16;
 const GAP = 6;
 

@@ -20,7 +20,7 @@ import {
   PText,
   weighted,
 } from '../../ui';
-import { FitDownText } from '../../ui/parts/fit_text';
+import { FitDownText, SMALL_TEXT_FILL } from '../../ui/parts/fit_text';
 import { InkArea } from '../../ui/parts/ink_area';
 import { ReviewStar } from '../reviews/review_stars';
 import { InsightsBarChart } from './insights_bar_chart';
@@ -118,9 +118,11 @@ export function InsightsStatsRow({ data }: { data: InsightsResponse }) {
             style={PText.figure(s.t(17), { color })}
           />
           <View style={{ height: s.h(2) }} />
-          <Text numberOfLines={1} style={{ ...weighted(700), fontSize: s.t(12), color: PColors.faint }}>
-            {label}
-          </Text>
+          <FitDownText
+            text={label}
+            style={{ ...weighted(700), fontSize: s.t(12), color: PColors.faint }}
+            fill={SMALL_TEXT_FILL}
+          />
         </View>
       ))}
     </View>
@@ -133,19 +135,27 @@ export function InsightsSalesCard({ period, data }: { period: InsightsPeriod; da
   const l10n = useL10n();
   return (
     <PCard testID="insights-sales" padding={s.w(18)} radius={24}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Text
-          testID="insights-heading"
-          numberOfLines={1}
-          style={{ ...PText.overline(s, PColors.faint), flex: 1 }}
-        >
-          {InsightsFormat.heading(l10n, period, data.orders).toLocaleUpperCase(l10n.localeName)}
-        </Text>
+      {/* When the heading and the tag do not fit side by side (longer words than English's), the tag goes
+          under the heading rather than the heading being cut or shrunk out of reading. */}
+      <View
+        style={{
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: s.w(8),
+          rowGap: s.h(6),
+        }}
+      >
+        <View style={{ flexGrow: 1, flexShrink: 1 }}>
+          <FitDownText
+            testID="insights-heading"
+            text={InsightsFormat.heading(l10n, period, data.orders).toLocaleUpperCase(l10n.localeName)}
+            style={PText.overline(s, PColors.faint)}
+            fill={SMALL_TEXT_FILL}
+          />
+        </View>
         {data.changePercent !== undefined ? (
-          <>
-            <View style={{ width: s.w(8) }} />
-            <InsightsChangeTag period={period} changePercent={data.changePercent} />
-          </>
+          <InsightsChangeTag period={period} changePercent={data.changePercent} />
         ) : null}
       </View>
       <View style={{ height: s.h(14) }} />

@@ -1,6 +1,12 @@
 import { useState } from 'react';
 import { Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
+/**
+ * The share of its room that small text (12 points and less) may fill: it does not narrow in exact proportion
+ * to its size, as its glyphs snap to pixels, so a tenth stays spare or the last letter is cut.
+ */
+export const SMALL_TEXT_FILL = 0.9;
+
 export interface FitDownTextProps {
   text: string;
   style: TextStyle;
