@@ -1,5 +1,5 @@
 // Checks the generated Android project: package id, both portrait orientations only, the permissions the app uses,
-// the raw sounds of the order alerts.
+// the links it may open, the raw sounds of the order alerts.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -19,6 +19,21 @@ for (const permission of ['INTERNET', 'POST_NOTIFICATIONS', 'CAMERA', 'ACCESS_FI
   expect(manifest.includes(`android.permission.${permission}"`), `permission ${permission}`);
 }
 expect(/RECORD_AUDIO" tools:node="remove"/.test(manifest), 'RECORD_AUDIO removed');
+// Android 11 and later let the app see, and so open, only what it queries: the e-mail, phone and payout links.
+const queriedIntents = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].flatMap((q) =>
+  [...q[1].matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((i) => i[1]),
+);
+for (const scheme of ['mailto', 'tel', 'https']) {
+  expect(
+    queriedIntents.some(
+      (intent) =>
+        intent.includes('android:name="android.intent.action.VIEW"') &&
+        intent.includes(`android:scheme="${scheme}"`) &&
+        !intent.includes('<category'),
+    ),
+    `a query for ${scheme} links`,
+  );
+}
 // The order alerts play raw sound resources of the app package: the channel's and the notification's own.
 for (const sound of ['custom_sound', 'new_order']) {
   const file = path.join(androidDir, 'app/src/main/res/raw', `${sound}.wav`);

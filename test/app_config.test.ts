@@ -78,3 +78,43 @@ describe('build settings', () => {
     for (const value of Object.values(FULL)) expect(message).not.toContain(value);
   });
 });
+
+describe('the links the Android app may open', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const plugin = require('../plugins/with_link_queries.js') as {
+    addLinkQueries(manifest: { manifest: Record<string, any> }): { manifest: Record<string, any> };
+  };
+  const view = (scheme: string, category?: string) => ({
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    ...(category ? { category: [{ $: { 'android:name': category } }] } : {}),
+    data: [{ $: { 'android:scheme': scheme } }],
+  });
+  const queried = (manifest: { manifest: Record<string, any> }) =>
+    manifest.manifest.queries.flatMap((q: { intent?: object[] }) => q.intent ?? []);
+
+  it('is a plugin of the app config', () => {
+    const app = JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8'));
+    expect(app.expo.plugins).toContain('./plugins/with_link_queries');
+  });
+
+  it.each([
+    ['no queries', {}, ['mailto', 'tel', 'https']],
+    // The template's browser query names a category, so it does not answer a plain "can open" of a link.
+    [
+      "only the template's browser query",
+      { queries: [{ intent: [view('https', 'android.intent.category.BROWSABLE')] }] },
+      ['mailto', 'tel', 'https'],
+    ],
+    ['a phone query already', { queries: [{ intent: [view('tel')] }] }, ['mailto', 'https']],
+  ])('with %s, queries e-mail, phone and web links, each once', (_name, start, added) => {
+    const before = JSON.parse(JSON.stringify(start));
+    const manifest = plugin.addLinkQueries({ manifest: start });
+    expect(queried(manifest).slice(-added.length)).toEqual(added.map((scheme) => view(scheme)));
+    expect(queried(manifest).slice(0, -added.length)).toEqual(
+      queried({ manifest: { queries: [], ...before } }),
+    );
+    // Run again (a second prebuild), it adds nothing.
+    const again = queried(plugin.addLinkQueries(manifest)).length;
+    expect(again).toBe(queried(manifest).length);
+  });
+});
