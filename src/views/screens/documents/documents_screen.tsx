@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
@@ -26,6 +26,7 @@ import { DocumentCard } from './document_card';
 import { DocumentsController } from './documents_controller';
 import type { StoreDocument } from './store_document';
 import { UploadDocumentSheet } from './upload_document_sheet';
+import { usePullRefresh } from '../../base/use_pull_refresh';
 
 /** Opens the documents page on top of the current page; resolves when it closes. */
 export { openDocumentsScreen } from '../../../routes/pages';
@@ -88,26 +89,13 @@ export function DocumentsScreen() {
   const profile = useController(ProfileController, () => new ProfileController(), { listen: false });
   const auth = useFind(AuthController);
   const user = useObservable(auth.user);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { refreshing, refresh } = usePullRefresh(() => controller.load());
 
   const status = user?.restaurant?.status;
   const documents = controller.documents;
   const total = documents.length;
   const done = controller.doneCount;
   const primary = PColors.primary(theme);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await controller.load();
-    if (shown.current) setRefreshing(false);
-  };
 
   let body;
   if (controller.isLoading) {
@@ -148,7 +136,7 @@ export function DocumentsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={refresh}
             colors={[primary]}
             tintColor={primary}
           />

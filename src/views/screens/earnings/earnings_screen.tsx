@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { useController } from '../../../core/hooks';
@@ -18,6 +18,7 @@ import {
 import { InsightsController } from './insights_controller';
 import { PayoutHistoryScreen } from './payout_history_screen';
 import { WithdrawScreen } from './withdraw_screen';
+import { usePullRefresh } from '../../base/use_pull_refresh';
 
 function openReviews(): void {
   void navigator.to(() => <ReviewsScreen />, 'reviews');
@@ -33,23 +34,12 @@ export function EarningsScreen() {
   const l10n = useL10n();
   const theme = useAppTheme();
   const controller = useController(InsightsController, () => new InsightsController());
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
+  const { refreshing, refresh } = usePullRefresh(() => controller.load());
 
   useEffect(() => {
-    shown.current = true;
     // Every visit reloads the selected period while its held reply, if any, shows.
     void controller.load();
-    return () => {
-      shown.current = false;
-    };
   }, [controller]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await controller.load();
-    if (shown.current) setRefreshing(false);
-  };
 
   const withdraw = async (available: number, currencySymbol: string) => {
     const requested = await navigator.to<boolean>(
@@ -127,7 +117,7 @@ export function EarningsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={refresh}
             colors={[primary]}
             tintColor={primary}
           />

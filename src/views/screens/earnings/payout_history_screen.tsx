@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useController } from '../../../core/hooks';
@@ -21,6 +21,7 @@ import {
 } from '../../ui';
 import { EarningsController } from './earnings_controller';
 import { InsightsFormat } from './insights_format';
+import { usePullRefresh } from '../../base/use_pull_refresh';
 
 /** The tag of a withdrawal's status; the backend's words are compared exactly. */
 export function withdrawalStatusTag(
@@ -85,22 +86,11 @@ export function PayoutHistoryScreen() {
   const l10n = useL10n();
   const theme = useAppTheme();
   const wallet = useController(EarningsController, () => new EarningsController());
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
+  const { refreshing, refresh } = usePullRefresh(() => wallet.getEarnings());
 
   useEffect(() => {
-    shown.current = true;
     void wallet.getEarnings();
-    return () => {
-      shown.current = false;
-    };
   }, [wallet]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await wallet.getEarnings();
-    if (shown.current) setRefreshing(false);
-  };
 
   const primary = PColors.primary(theme);
   const earnings = wallet.earnings;
@@ -138,7 +128,7 @@ export function PayoutHistoryScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={refresh}
             colors={[primary]}
             tintColor={primary}
           />

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -26,6 +26,7 @@ import { HomeController, inProgressStatuses } from './home_controller';
 import { InProgressSection, NewOrdersSection, TodayStrip } from './home_sections';
 import { sameFields, useRegistered, useSelection } from './home_selection';
 import { StoreTile } from './store_identity';
+import { usePullRefresh } from '../../base/use_pull_refresh';
 
 const PENDING = OrderStatus.pending;
 /** The lists the tab shows: the new orders, then the ones in progress. */
@@ -209,30 +210,18 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
   const theme = useAppTheme();
   const orders = useController(OrderController, () => new OrderController(), { listen: false });
   const home = useRegistered(HomeController);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
   const refreshOrders = useCallback(
     () => Promise.all(STATUSES.map((status) => orders.getOrders(status, { refresh: true, silent: true }))),
     [orders],
   );
 
   useEffect(() => {
-    mounted.current = true;
     refreshOrders().catch(recordFatal);
-    return () => {
-      mounted.current = false;
-    };
   }, [refreshOrders]);
 
-  const refresh = () => {
-    setRefreshing(true);
-    Promise.all([refreshOrders(), home.getData({ silent: true })])
-      .catch(recordFatal)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  };
+  const { refreshing, refresh } = usePullRefresh(() =>
+    Promise.all([refreshOrders(), home.getData({ silent: true })]),
+  );
 
   const maybeLoadMore = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;

@@ -25,6 +25,7 @@ import { openDocumentsScreen } from '../../../routes/pages';
 import { openSupportScreen } from '../support/support_screen';
 import { OnboardingStatus, ReviewStepState, reviewSteps, type ReviewStepAction } from './onboarding_status';
 import { StoreIdentity } from './store_identity';
+import { usePullRefresh } from '../../base/use_pull_refresh';
 
 export const WARNING_TINT = '#FFF4E5';
 export const WARNING_INK = '#B45309';
@@ -130,7 +131,6 @@ export function UnderReviewView({ restaurant }: { restaurant: Restaurant }) {
   const theme = useAppTheme();
   const insets = useSystemInsets();
   const [status, setStatus] = useState<OnboardingStatus | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -150,14 +150,12 @@ export function UnderReviewView({ restaurant }: { restaurant: Restaurant }) {
     void load();
   }, [load]);
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(() => {
     const user = Registry.maybeFind(AuthController)
       ?.getUser()
       .catch(() => {});
-    await Promise.all([load(), user]);
-    if (mounted.current) setRefreshing(false);
-  };
+    return Promise.all([load(), user]);
+  });
 
   const actions: Record<ReviewStepAction, () => void> = {
     documents: () => void openDocumentsScreen(),
@@ -181,7 +179,7 @@ export function UnderReviewView({ restaurant }: { restaurant: Restaurant }) {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void refresh()}
+          onRefresh={refresh}
           colors={[primary]}
           tintColor={primary}
           progressViewOffset={insets.top}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController, useObservable } from '../../../core/hooks';
@@ -29,6 +29,7 @@ import { openMenuItemEditor } from './menu_item_editor_screen';
 import { MenuGlyphs, MenuHeaderButton, MenuItemRow } from './menu_item_row';
 import { showMenuSearchSheet } from './menu_search_sheet';
 import { showMenuSectionsSheet } from './menu_sheets';
+import { usePullRefresh } from '../../base/use_pull_refresh';
 
 const Glyph = {
   failed: 57775,
@@ -160,20 +161,7 @@ function MenuList({
   const l10n = useL10n();
   const theme = useAppTheme();
   const primary = PColors.primary(theme);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await controller.load({ silent: true });
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(() => controller.load({ silent: true }));
 
   const setAvailability = useCallback(
     (item: MenuItem, available: boolean) => controller.setAvailability(item, available),
@@ -197,12 +185,7 @@ function MenuList({
       alwaysBounceVertical
       contentContainerStyle={{ paddingHorizontal: s.w(20), paddingBottom: s.h(110), flexGrow: 1 }}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[primary]}
-          tintColor={primary}
-        />
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[primary]} tintColor={primary} />
       }
     >
       <PFilterChips

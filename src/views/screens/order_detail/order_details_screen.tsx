@@ -19,6 +19,7 @@ import { OrderProgress, OrderSummaryView } from './order_detail_cards';
 import { OrderDetailSession } from './order_detail_session';
 import { FoodOrderPhase, OrderFormat, OrderPhase } from './order_phase';
 import { PreparingBottomBar, PreparingView } from './preparing_view';
+import { usePullRefresh } from '../../base/use_pull_refresh';
 
 export interface OrderDetailsScreenProps {
   /** The order as the opener has it; the page loads it again while it is being prepared or ready. */
@@ -38,7 +39,6 @@ export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
   const order = useObservable(session.order);
   const markingReady = useObservable(session.markingReady);
   const extending = useObservable(session.extending);
-  const [refreshing, setRefreshing] = useState(false);
   // Settings that arrive while the page is open switch the hand-over to or from the code.
   const [config] = useState(() => Registry.maybeFind(ConfigController));
   const codesEnabled = useObservable(config?.data ?? NO_SETTINGS)?.foodHandoverCodesEnabled ?? false;
@@ -53,14 +53,7 @@ export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
     };
   }, [session]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await session.reload();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [session]);
+  const { refreshing, refresh } = usePullRefresh(() => session.reload());
   const extend = useCallback(() => {
     session.extend().catch(recordFatal);
   }, [session]);
@@ -105,7 +98,7 @@ export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={refresh}
             colors={[primary]}
             tintColor={primary}
           />

@@ -1,11 +1,11 @@
-import { Fragment, memo, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useUpdates } from '../../../core/hooks';
 import { useScreenScale } from '../../../core/screen_scale';
 import type { FoodOrder } from '../../../data/model/food_order';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
-import { recordFatal } from '../../../platform/crash_reporting';
+
 import { useAppTheme } from '../../../theme/app_theme';
 import { Money } from '../../../utils/money';
 import {
@@ -32,6 +32,7 @@ import {
   type HistorySummary,
 } from './order_history_controller';
 import { OrderStatusTag } from './order_labels';
+import { usePullRefresh } from '../../base/use_pull_refresh';
 
 const EMPTY_ICON = 57845;
 const ROW_ICON = 58323;
@@ -223,26 +224,11 @@ export function OrderHistoryScreen() {
   // The page's own controller: made with the page, closed with it, never registered.
   const [controller] = useState(() => new OrderHistoryController());
   useUpdates(controller);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const { refreshing, refresh } = usePullRefresh(() => controller.refreshAll());
   useEffect(() => {
-    mounted.current = true;
     controller.onInit();
-    return () => {
-      mounted.current = false;
-      controller.onClose();
-    };
+    return () => controller.onClose();
   }, [controller]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    controller
-      .refreshAll()
-      .catch(recordFatal)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  };
 
   const primary = PColors.primary(theme);
   const scroll = controller.scrollController;

@@ -1,4 +1,4 @@
-import { Fragment, memo, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useController, useFind, useObservable, useUpdates } from '../../../core/hooks';
@@ -51,6 +51,7 @@ import {
 import { EditOpeningHoursScreen } from './edit_opening_hours_screen';
 import { EditRestaurantScreen } from './edit_restaurant_screen';
 import { todayHoursLabel } from './opening_hours';
+import { usePullRefresh } from '../../base/use_pull_refresh';
 
 const STORE_GLYPH = 58340;
 
@@ -295,14 +296,7 @@ export function RestaurantProfileScreen() {
   const controller = useController(AccountController, () => new AccountController(), { listen: false });
   const auth = useFind(AuthController);
   const user = useObservable(auth.user);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { refreshing, refresh } = usePullRefresh(() => controller.refreshAll({ includeUser: true }));
 
   const restaurant = user?.restaurant;
   if (user === undefined || restaurant === undefined) {
@@ -314,15 +308,6 @@ export function RestaurantProfileScreen() {
   }
 
   const primary = PColors.primary(theme);
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await controller.refreshAll({ includeUser: true });
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
-
   return (
     <View testID="restaurant-profile-screen" style={{ flex: 1, backgroundColor: PColors.white }}>
       <ScrollView
@@ -332,7 +317,7 @@ export function RestaurantProfileScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={refresh}
             colors={[primary]}
             tintColor={primary}
           />

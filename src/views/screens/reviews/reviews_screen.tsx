@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import { useAppTheme } from '../../../theme/app_theme';
 import { PColors, PEmptyState, PFilterChips, PPageHeader, PSecondaryButton } from '../../ui';
 import { ReviewCard, ReviewSummaryCard, ReviewsSkeleton } from './review_cards';
 import { ReviewsController, ReviewsFilter } from './reviews_controller';
+import { usePullRefresh } from '../../base/use_pull_refresh';
 
 /** How near the end of the list, in logical pixels, the next page is asked for. */
 const LOAD_MORE_DISTANCE = 200;
@@ -27,23 +28,14 @@ export function ReviewsScreen() {
   const l10n = useL10n();
   const theme = useAppTheme();
   const controller = useController(ReviewsController, () => new ReviewsController());
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
+  const { refreshing, refresh } = usePullRefresh(() => controller.load());
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       // Each visit starts again from the newest reviews.
       if (Registry.maybeFind(ReviewsController) === controller) Registry.delete(ReviewsController);
     };
   }, [controller]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await controller.load();
-    if (shown.current) setRefreshing(false);
-  };
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -131,7 +123,7 @@ export function ReviewsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={refresh}
             colors={[primary]}
             tintColor={primary}
           />
