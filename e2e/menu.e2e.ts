@@ -97,6 +97,18 @@ describe('the menu tab', () => {
     await page.getByTestId('menu-manage-sections').click();
     const sheet = page.getByTestId('menu-sections-sheet');
     await sheet.getByText('Drag to reorder sections').waitFor();
+    // The name field and "Add" show whole, with "Done" after them rather than over them.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="p-sheet"]')!).transform ===
+        'matrix(1, 0, 0, 1, 0, 0)',
+    );
+    const shown = await page.getByTestId('p-sheet-scroll').boundingBox();
+    const addRow = await page.getByTestId('menu-add-section').boundingBox();
+    const done = await page.getByTestId('menu-sections-done').boundingBox();
+    assert.ok(shown && addRow && done);
+    assert.ok(addRow.y + addRow.height <= shown.y + shown.height, 'the add row is in view');
+    assert.ok(done.y >= addRow.y + addRow.height, '"Done" comes after the add row');
 
     await page.getByTestId('menu-new-section-name').fill('  Desserts ');
     await page.getByTestId('menu-add-section').click();

@@ -56,7 +56,7 @@ const MORE_FADE = 36;
 const MORE_FADE_COLORS = [
   withAlpha(PColors.white, 0),
   withAlpha(PColors.white, 0.92),
-  withAlpha(PColors.ink, 0.1),
+  withAlpha(PColors.ink, 0.14),
 ] as const;
 const MORE_FADE_STOPS = [0, 0.7, 1] as const;
 
