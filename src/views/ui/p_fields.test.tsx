@@ -143,6 +143,19 @@ describe('PTextField', () => {
     fireEvent(screen.getByTestId('b'), 'submitEditing');
     expect(focusedInputs()).toEqual(['b', 'c']);
   });
+
+  it('tells its focus handle whether it has the focus, also across a rebuild', () => {
+    const handle = new FocusHandle();
+    const controller = new TextController();
+    const { rerender } = render(
+      <PTextField testID="f" controller={controller} focusNode={handle} label="A" />,
+    );
+    fireEvent(screen.getByTestId('f'), 'focus');
+    rerender(<PTextField testID="f" controller={controller} focusNode={handle} label="B" />);
+    expect(handle.hasFocus).toBe(true);
+    fireEvent(screen.getByTestId('f'), 'blur');
+    expect(handle.hasFocus).toBe(false);
+  });
 });
 
 describe('form validation', () => {

@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 import {
   Platform,
   Pressable,
@@ -78,6 +78,9 @@ export function FieldInput({
   accessibilityLabel,
 }: FieldInputProps) {
   const text = useControllerText(controller);
+  // One callback per handle: a new one at every render would detach and attach the input each time, and the
+  // handle would forget that the input has the focus.
+  const attach = useCallback((input: TextInput | null) => focusNode?.attach(input), [focusNode]);
 
   // A formatter may refuse what was typed; the input then has to be shown the controller's text again even
   // though that text did not change.
@@ -144,7 +147,7 @@ export function FieldInput({
       <TextInput
         {...keyboardProps(keyboard, inputAction)}
         {...tapProps}
-        ref={focusNode ? (input) => focusNode.attach(input) : undefined}
+        ref={focusNode ? attach : undefined}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? hint}
         value={text}
