@@ -291,16 +291,21 @@ describe('time-outs', () => {
     );
   });
 
-  it('gives an upload its own, longer time', async () => {
+  it.each([
+    ['with a file part waits for the upload time-out', true, 400],
+    ['without a file part waits for the ordinary time-out', false, 50],
+  ])('a multipart form %s', async (_name, withFile, waited) => {
     apiSettings.timeoutMs = 50;
     apiSettings.multipartTimeoutMs = 400;
+    const files = (): Record<string, LocalFile> =>
+      withFile ? { image: LocalFile.fromBlob(new Blob([new Uint8Array([1])]), 'dish.jpg') } : {};
     stand.addFault({ path: 'up', delayMs: 200, status: 200, body: { ok: true }, times: 1 });
-    const result = await ApiHandler.postMultipartHttp({ a: 'b' }, 'up', {});
-    expect(result.statusCode).toBe(200);
+    const slow = await ApiHandler.postMultipartHttp({ a: 'b' }, 'up', files());
+    expect(slow.statusCode).toBe(withFile ? 200 : undefined);
     stand.addFault({ path: 'up', hang: true });
     const started = Date.now();
-    const hung = await ApiHandler.postMultipartHttp({ a: 'b' }, 'up', {});
-    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    const hung = await ApiHandler.postMultipartHttp({ a: 'b' }, 'up', files());
+    expect(Date.now() - started).toBeGreaterThanOrEqual(waited - 10);
     expect(hung.message).toBe('The request timed out. Check your connection and try again.');
   });
 

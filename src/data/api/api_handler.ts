@@ -21,7 +21,8 @@ function baseUrlOf(setting: string | undefined): string {
 
 /**
  * Where the backend is and how long a request may wait for its reply. The base URL is a build setting,
- * read once. A multipart upload carries pictures and documents over a phone's uplink, so it gets longer.
+ * read once. A multipart form that carries a file (a picture, a document) goes over a phone's uplink, so it
+ * gets longer; one with text fields only waits no longer than any other request.
  */
 export const apiSettings = {
   baseUrl: baseUrlOf(process.env.EXPO_PUBLIC_API_BASE_URL),
@@ -116,7 +117,7 @@ export class ApiHandler {
         Preferences.token,
       ),
       body: encodeMultipart(multipartTextFields(fields), fileParts, boundary),
-      timeoutMs: apiSettings.multipartTimeoutMs,
+      timeoutMs: fileParts.length > 0 ? apiSettings.multipartTimeoutMs : apiSettings.timeoutMs,
     });
   }
 
