@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFixtures } from '../../../../backend/fixtures';
 import { installFakeApi, type FakeApi } from '../../../../test/fake_api';
@@ -55,6 +55,15 @@ describe('withdrawal page', () => {
     for (const i of [0, 1, 2]) expect(chip(i)).not.toBeSelected();
   });
 
+  it('shows the balance the checks use, cut to whole cents: "All" writes it and a cent more is refused', async () => {
+    await open(120.999);
+    expect(screen.getByText('Available Rs 120.99')).toBeTruthy();
+    fireEvent.press(chip(2));
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('120.99');
+    type('121');
+    expect(screen.getByText('Amount exceeds available balance')).toBeTruthy();
+  });
+
   it('offers 25%, 50% and All; "All" writes the balance and is selected, as is the same amount typed', async () => {
     await open(120.5);
     expect(['25%', '50%', 'All'].map((label) => screen.getByText(label))).toHaveLength(3);
@@ -94,8 +103,9 @@ describe('withdrawal page', () => {
     expect(button()).toBeBusy();
     await act(async () => {
       await api.last('restaurant/wallet/withdraw').respond({ message: 'Payouts are paused' }, 403);
-      await new Promise((done) => setTimeout(done, 30));
     });
+    // The report comes after the next frame.
+    await waitFor(() => expect(titles()).toEqual(['Error']));
     expect(navigator.stack).toEqual(['/dashboard', 'withdraw']);
     expect(result).not.toHaveBeenCalled();
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('50');

@@ -152,6 +152,7 @@ export function WithdrawScreen({ available, currencySymbol }: WithdrawScreenProp
   const amountController = useTextController();
   const text = useControllerText(amountController);
 
+  // Shown, picked and checked alike in whole cents, cut: the header never offers a cent that "All" cannot send.
   const availableCents = centsOf(available);
   const cents = typedCents(text);
   const valid = amountIsValid(text, availableCents);
@@ -172,7 +173,9 @@ export function WithdrawScreen({ available, currencySymbol }: WithdrawScreenProp
     <View testID="withdraw-screen" style={{ flex: 1, backgroundColor: PColors.white }}>
       <PPageHeader
         title={l10n.withdrawTitle}
-        subtitle={l10n.withdrawAvailable(Money.format(available, { symbol: currencySymbol }))}
+        subtitle={l10n.withdrawAvailable(
+          Money.format(amountOfCents(availableCents), { symbol: currencySymbol }),
+        )}
         showBack
       />
       <ScrollView
