@@ -199,6 +199,31 @@ describe('StoreAddressController: the address from the map', () => {
     expect(controller.addressController.text).toBe('Where the pin is now');
   });
 
+  it.each([
+    [
+      'typed',
+      (controller: StoreAddressController) => controller.addressController.setText('Shop 5, Karachi'),
+    ],
+    ['cleared', (controller: StoreAddressController) => controller.addressController.setText('')],
+  ])('never overwrites an address %s while its lookup ran', async (_name, edit) => {
+    let answer: (address: string | null) => void = () => {};
+    jest
+      .spyOn(MapsGeocoding, 'addressFromLatLng')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const controller = open('stored');
+    drag(controller, { latitude: 24.9, longitude: 67.1 });
+    edit(controller);
+    const typed = controller.addressController.text;
+    answer('Where the pin is');
+    await flush();
+    expect(controller.addressController.text).toBe(typed);
+    // A lookup that starts after the typing still fills the field.
+    drag(controller, { latitude: 25.0, longitude: 67.2 });
+    answer('Where the pin is now');
+    await flush();
+    expect(controller.addressController.text).toBe('Where the pin is now');
+  });
+
   it('keeps the text when the lookup finds nothing or fails', async () => {
     const lookup = jest.spyOn(MapsGeocoding, 'addressFromLatLng').mockResolvedValueOnce('');
     const controller = open('stored');

@@ -55,6 +55,9 @@ export class StoreAddressController extends Controller {
   /** A store that has a position keeps it until the map moves; one without must place the pin first. */
   private readonly hasStoredPosition: boolean;
   private lookups = 0;
+  /** Counts every change of the address text, so a lookup can tell whether the field changed under it. */
+  private addressEdits = 0;
+  private readonly stopCountingEdits: () => void;
   private warnings = 0;
   private warningTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -69,9 +72,13 @@ export class StoreAddressController extends Controller {
         ? normalizeMapPosition(latitude, longitude)
         : DEFAULT_ADDRESS_TARGET;
     this.target = this.initialTarget;
+    this.stopCountingEdits = this.addressController.addListener(() => {
+      this.addressEdits += 1;
+    });
   }
 
   override onClose(): void {
+    this.stopCountingEdits();
     this.clearWarningTimer();
     this.addressController.clear();
     this.searchController.clear();
@@ -105,16 +112,18 @@ export class StoreAddressController extends Controller {
   /**
    * The address of `position` into the field. Lookups may answer out of order: only the newest one's reply
    * is applied, so a slow reply for a spot the map has left cannot overwrite the address of where it is now.
+   * Nor can a reply overwrite what was typed (or chosen) in the field after its lookup started.
    */
   async fillAddressFrom(position: MapPosition): Promise<void> {
     const ticket = ++this.lookups;
+    const edits = this.addressEdits;
     let address: string | null;
     try {
       address = await MapsGeocoding.addressFromLatLng(position);
     } catch {
       address = null;
     }
-    if (this.isClosed || ticket !== this.lookups) return;
+    if (this.isClosed || ticket !== this.lookups || edits !== this.addressEdits) return;
     if (address !== null && address !== '') this.addressController.setText(address);
   }
 
