@@ -20,7 +20,8 @@ let api: FakeApi;
 beforeEach(() => {
   jest.useFakeTimers();
   api = installFakeApi();
-  openEditor.mockClear();
+  openEditor.mockReset();
+  openEditor.mockImplementation(async () => undefined);
   jest.spyOn(Utils, 'snackbar').mockImplementation(() => {});
 });
 
@@ -62,6 +63,9 @@ function showTab() {
 async function answerMenu(body: unknown, status = 200) {
   await act(() => api.last('restaurant/menu/sections').respond(body, status));
 }
+
+/** The mocked editor closes as soon as it opened; its closing reaches the tab after the tap's own turn. */
+const editorClosed = () => act(async () => {});
 
 const subtitle = () => within(screen.getByTestId('menu-header')).queryByText(/ · /);
 
@@ -128,6 +132,7 @@ describe('the menu tab', () => {
     await answerMenu({ data: MENU });
     fireEvent.press(screen.getByTestId('menu-add-item'));
     expect(openEditor).toHaveBeenLastCalledWith({ item: undefined, sectionId: 1 });
+    await editorClosed();
 
     fireEvent.press(within(screen.getByTestId('menu-chips')).getByText('Drinks · 1'));
     expect(controller.selectedSectionId.value).toBe(2);
@@ -135,12 +140,29 @@ describe('the menu tab', () => {
     expect(within(screen.getByTestId('menu-section-2')).getByText('Manage sections')).toBeTruthy();
     fireEvent.press(screen.getByTestId('menu-add-item'));
     expect(openEditor).toHaveBeenLastCalledWith({ item: undefined, sectionId: 2 });
+    await editorClosed();
 
     fireEvent.press(screen.getByTestId('menu-item-20'));
     expect(openEditor).toHaveBeenLastCalledWith({
       item: controller.sections.value[1].items[0],
       sectionId: 2,
     });
+  });
+
+  it.each([
+    ['"Add item"', 'menu-add-item'],
+    ['an item row', 'menu-item-10'],
+  ])('opens one editor for a double tap on %s, and another once it has closed', async (_name, testID) => {
+    let close: () => void = () => {};
+    openEditor.mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    showTab();
+    await answerMenu({ data: MENU });
+    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID));
+    expect(openEditor).toHaveBeenCalledTimes(1);
+    await act(async () => close());
+    fireEvent.press(screen.getByTestId(testID));
+    expect(openEditor).toHaveBeenCalledTimes(2);
   });
 
   it('opens a found item with the section that holds it', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController, useObservable } from '../../../core/hooks';
@@ -46,10 +46,16 @@ export function MenuScreen() {
     listen: false,
   });
 
+  // One editor at a time: a second tap before the first editor has closed opens nothing.
+  const editorOpen = useRef(false);
   const openItem = useCallback<OpenItem>(
     (item, sectionId) => {
+      if (editorOpen.current) return;
+      editorOpen.current = true;
       const preset = sectionId ?? (item ? controller.sectionOf(item)?.id : undefined);
-      void openMenuItemEditor({ item, sectionId: preset });
+      void openMenuItemEditor({ item, sectionId: preset }).finally(() => {
+        editorOpen.current = false;
+      });
     },
     [controller],
   );
