@@ -6,7 +6,7 @@ import { Registry } from '../../../core/registry';
 import { ApiData } from '../../../data/api/api_data';
 import { ApiHandler } from '../../../data/api/api_handler';
 import { Utils } from '../../../utils/utils';
-import { flush, installFakeApi, type FakeApi } from '../../../../test/fake_api';
+import { flush, installFakeApi, type FakeApi, type FakeCall } from '../../../../test/fake_api';
 import { focusedInputs } from '../../../../test/focus';
 import { FoodMenuController } from './food_menu_controller';
 import {
@@ -289,6 +289,31 @@ describe('the sections sheet', () => {
     await settled();
     expect(api.last('restaurant/menu/sections/3').body).toEqual({ name: 'Sides' });
     await act(() => api.last('restaurant/menu/sections/3').respond({ status: true }));
+    expect(within(screen.getByTestId('menu-section-tile-3')).getByText('Sides')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'refused',
+      (call: FakeCall) => call.respond({ message: 'Name taken', errors: { name: ['Taken'] } }, 422),
+    ],
+    ['answered by a server that is down', (call: FakeCall) => call.respond({ message: 'Down' }, 500)],
+    ['timed out', (call: FakeCall) => call.fail('The request timed out.')],
+  ])('keeps the typed name in the open rename sheet when the rename is %s', async (_name, answer) => {
+    await openSections();
+    await chooseAction(3, 'rename');
+    fireEvent.changeText(screen.getByTestId('menu-text-sheet-name'), 'Sides');
+    fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
+    expect(screen.getByTestId('menu-text-sheet-submit')).toBeBusy();
+    await act(() => answer(api.last('restaurant/menu/sections/3')));
+    await settled();
+    expect(screen.getByTestId('menu-text-sheet-name').props.value).toBe('Sides');
+    expect(screen.getByTestId('menu-text-sheet-submit')).not.toBeBusy();
+    // Saved again from the same sheet, which then closes.
+    fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
+    await act(() => api.last('restaurant/menu/sections/3').respond({ status: true }));
+    await settled();
+    expect(screen.queryByTestId('menu-text-sheet')).toBeNull();
     expect(within(screen.getByTestId('menu-section-tile-3')).getByText('Sides')).toBeTruthy();
   });
 

@@ -45,12 +45,18 @@ export function priceOf(text: string): number {
 
 /**
  * Asks for a name and, with `priceLabel`, a price. Undefined when the sheet is dismissed without saving.
+ * With `save`, the sheet stays open while it runs and closes only when it succeeds, so a failed save keeps
+ * what was typed for another try.
  */
 export function showMenuTextSheet(
   fieldLabel: string,
   buttonLabel: string,
   title: string,
-  { initialName = '', priceLabel }: { initialName?: string; priceLabel?: string } = {},
+  {
+    initialName = '',
+    priceLabel,
+    save,
+  }: { initialName?: string; priceLabel?: string; save?: (result: MenuTextResult) => Promise<boolean> } = {},
 ): Promise<MenuTextResult | undefined> {
   return showPSheet<MenuTextResult>(
     (close) => (
@@ -60,6 +66,7 @@ export function showMenuTextSheet(
         buttonLabel={buttonLabel}
         priceLabel={priceLabel}
         initialName={initialName}
+        save={save}
         onDone={close}
       />
     ),
@@ -73,6 +80,7 @@ function MenuTextSheet({
   buttonLabel,
   priceLabel,
   initialName,
+  save,
   onDone,
 }: {
   title: string;
@@ -80,6 +88,7 @@ function MenuTextSheet({
   buttonLabel: string;
   priceLabel: string | undefined;
   initialName: string;
+  save: ((result: MenuTextResult) => Promise<boolean>) | undefined;
   onDone: (result: MenuTextResult) => void;
 }) {
   const l10n = useL10n();
@@ -88,13 +97,37 @@ function MenuTextSheet({
   const priceFocus = useFocusHandle();
   // Once shown, the error stays until the sheet closes.
   const [error, setError] = useState<string | undefined>(undefined);
-  const submit = () => {
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const submit = async () => {
+    if (savingRef.current) return;
     const trimmed = name.text.trim();
     if (trimmed === '') {
       setError(l10n.menuNameRequired);
       return;
     }
-    onDone({ name: trimmed, price: priceLabel === undefined ? 0 : priceOf(price.text) });
+    const result = { name: trimmed, price: priceLabel === undefined ? 0 : priceOf(price.text) };
+    if (save === undefined) {
+      onDone(result);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    let saved = false;
+    try {
+      saved = await save(result);
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+    if (saved && mounted.current) onDone(result);
   };
   return (
     <PSheetBody gap={16} testID="menu-text-sheet">
@@ -122,7 +155,12 @@ function MenuTextSheet({
         />
       ) : null}
       <PSheetAction>
-        <PPrimaryButton label={buttonLabel} onPressed={submit} testID="menu-text-sheet-submit" />
+        <PPrimaryButton
+          label={buttonLabel}
+          loading={saving}
+          onPressed={() => void submit()}
+          testID="menu-text-sheet-submit"
+        />
       </PSheetAction>
     </PSheetBody>
   );
@@ -331,11 +369,12 @@ export const MenuSectionTile = memo(function MenuSectionTile({
     setMenuAt(null);
     const controller = Registry.find(FoodMenuController);
     if (action === 'rename') {
-      const result = await showMenuTextSheet(l10n.menuSectionName, l10n.menuSave, l10n.menuRenameSection, {
+      // The sheet stays open until the new name is saved: a refusal or a dead network keeps what was typed.
+      await showMenuTextSheet(l10n.menuSectionName, l10n.menuSave, l10n.menuRenameSection, {
         initialName: section.name,
+        save: async ({ name: typed }) =>
+          typed === section.name || (await controller.updateSection(section, { name: typed })),
       });
-      if (result && result.name !== section.name)
-        await controller.updateSection(section, { name: result.name });
     } else if (action === 'toggleHidden') {
       await controller.updateSection(section, { isActive: !section.isActive });
     } else {
