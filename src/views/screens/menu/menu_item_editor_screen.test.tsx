@@ -32,6 +32,8 @@ let standIn: StandIn;
 let controller: FoodMenuController;
 let closed: jest.SpyInstance;
 let snackbar: jest.SpyInstance;
+/** The page on top: the editor, or a sheet opened over it. */
+let onTop: string;
 
 beforeAll(async () => {
   stand = await startStandIn();
@@ -48,7 +50,8 @@ beforeEach(async () => {
   await Preferences.init();
   await Preferences.setToken(TOKEN);
   jest.spyOn(navigator, 'isReady', 'get').mockReturnValue(true);
-  jest.spyOn(navigator, 'currentPageId', 'get').mockReturnValue(PAGE);
+  onTop = PAGE;
+  jest.spyOn(navigator, 'currentPageId', 'get').mockImplementation(() => onTop);
   jest.spyOn(navigator.ref, 'isReady').mockReturnValue(true);
   jest.spyOn(navigator.ref, 'canGoBack').mockReturnValue(true);
   closed = jest.spyOn(navigator.ref, 'dispatch').mockImplementation(() => {});
@@ -207,7 +210,86 @@ describe('adding an item', () => {
   });
 });
 
+/** A sheet over the editor closes: the editor is on top again. */
+function sheetClosed(): void {
+  onTop = PAGE;
+  act(() => {
+    navigator.overlays.value = [];
+  });
+}
+
+async function fillNewItem(): Promise<void> {
+  jest.spyOn(AppImagePicker, 'pick').mockResolvedValue(LocalFile.fromBlob(new Blob([PNG]), 'tea.png'));
+  await tap('item-editor-photo');
+  type('item-editor-name', 'Tea');
+  type('item-editor-price', '2');
+}
+
+describe('a save or delete that succeeds under a sheet', () => {
+  it('closes the editor once the sheet has closed, and the item is not posted twice', async () => {
+    show();
+    await fillNewItem();
+    // A section sheet opened over the editor while the save ran.
+    onTop = 'overlay-sheet';
+    await tap('item-editor-save');
+    expect(snackbar).toHaveBeenLastCalledWith('Success', 'Item added successfully!');
+    expect(closed).not.toHaveBeenCalled();
+    await tap('item-editor-save');
+    expect(itemSaves()).toHaveLength(1);
+    expect(screen.getByTestId('item-editor-save')).toBeDisabled();
+    sheetClosed();
+    expect(closed).toHaveBeenCalledTimes(1);
+    sheetClosed();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the editor after a delete once the extras sheet has closed, and sends nothing more', async () => {
+    menuOfStore(menuStateOf(standIn.context), STORE_ID)[2].items.push({
+      ...structuredClone(findMenuItem(menuOfStore(menuStateOf(standIn.context), STORE_ID), 1302)!.item),
+      id: 1399,
+      name: 'Lassi',
+    });
+    await act(async () => controller.load());
+    show(itemOf(1399));
+    confirmSheet.mockImplementationOnce(async () => {
+      // An extras sheet opened while the delete ran.
+      onTop = 'overlay-extras';
+      return true;
+    });
+    await tap('item-editor-delete');
+    expect(snackbar).toHaveBeenLastCalledWith('Success', 'Item deleted');
+    expect(closed).not.toHaveBeenCalled();
+    await tap('item-editor-save');
+    await tap('item-editor-delete');
+    expect(itemSaves().map((e) => e.method)).toEqual(['DELETE']);
+    sheetClosed();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('editing an item', () => {
+  it('disables "Delete" while a save runs', async () => {
+    let answer: (saved: boolean) => void = () => {};
+    jest.spyOn(controller, 'saveItem').mockImplementation(() => new Promise((done) => (answer = done)));
+    show(itemOf(1102));
+    expect(screen.getByTestId('item-editor-delete')).not.toBeDisabled();
+    await tap('item-editor-save');
+    expect(screen.getByTestId('item-editor-delete')).toBeDisabled();
+    await act(async () => answer(false));
+    expect(screen.getByTestId('item-editor-delete')).not.toBeDisabled();
+  });
+
+  it.each([
+    ['"Available now" off', 'item-editor-available', 'is_available', '0'],
+    ['"Featured" on', 'item-editor-featured', 'is_featured', '1'],
+  ])('saves %s as switched', async (_name, testID, field, value) => {
+    show(itemOf(1102));
+    await tap(testID);
+    await tap('item-editor-save');
+    const [save] = itemSaves();
+    expect(save.fields.find(([k]) => k === field)).toEqual([field, value]);
+  });
+
   it('keeps the input after a refused save, then saves without a picture part', async () => {
     show(itemOf(1102));
     expect(shownText('item-editor-price')).toBe('750');
@@ -268,9 +350,17 @@ describe('deleting an item', () => {
     ['cancelled sends nothing', 1399, [false], false, undefined, 1],
     ['with orders, switched off instead', 1101, [true, true], true, 'Item switched off', 0],
     ['with orders, switch-off declined', 1101, [true, false], false, undefined, 1],
+    ['with orders, switch-off refused', 1101, [true, true], false, undefined, 1],
   ];
-  it.each(cases)('an item %s', async (_name, id, answers, closes, message, after) => {
+  it.each(cases)('an item %s', async (name, id, answers, closes, message, after) => {
     addPlainItem();
+    if (name.endsWith('refused')) {
+      standIn.addFault({
+        path: `restaurant/menu/items/${id}/availability`,
+        status: 500,
+        body: { message: 'Down' },
+      });
+    }
     await act(async () => controller.load());
     for (const answer of answers) confirmSheet.mockResolvedValueOnce(answer);
     const item = itemOf(id);

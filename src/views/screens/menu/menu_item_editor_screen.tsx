@@ -71,10 +71,12 @@ export function openMenuItemEditor(props: MenuItemEditorScreenProps = {}): Promi
   return navigator.to(() => <MenuItemEditorScreen {...props} />, 'menu-item-editor');
 }
 
-/** Closes the page `pageId` when it is the one on top. */
-function closePage(pageId: string | null): void {
-  if (pageId === null || navigator.currentPageId !== pageId) return;
-  if (navigator.ref.isReady() && navigator.ref.canGoBack()) navigator.ref.dispatch(StackActions.pop());
+/** Closes the page `pageId` when it is the one on top; says whether it did. */
+function closePage(pageId: string | null): boolean {
+  if (pageId === null || navigator.currentPageId !== pageId) return false;
+  if (!navigator.ref.isReady() || !navigator.ref.canGoBack()) return false;
+  navigator.ref.dispatch(StackActions.pop());
+  return true;
 }
 
 /** What the editor shows on its fields after a refused save. */
@@ -102,6 +104,10 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
   const [, setRevision] = useState(0);
   const shown = useRef(true);
   const savingNow = useRef(false);
+  // Set once a save or a delete has gone through: the page only waits to close, and sends nothing more.
+  const finished = useRef(false);
+  const [done, setDone] = useState(false);
+  const stopWaiting = useRef<(() => void) | null>(null);
   // A second tap while a picker, a sheet or the delete conversation is open opens nothing more.
   const asking = useRef(false);
   const ask = useCallback(async (run: () => Promise<void>) => {
@@ -118,9 +124,28 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
     shown.current = true;
     return () => {
       shown.current = false;
+      stopWaiting.current?.();
+      stopWaiting.current = null;
       draft.dispose();
     };
   }, [draft]);
+
+  /**
+   * The editor's work is done: it closes now when it is on top, else as soon as the sheet over it (a choice
+   * or an extras sheet opened while the request ran) has closed.
+   */
+  const finish = useCallback(() => {
+    finished.current = true;
+    setDone(true);
+    if (stopWaiting.current !== null || closePage(pageId)) return;
+    const stop = navigator.overlays.subscribe(() => {
+      if (!shown.current || closePage(pageId)) {
+        stop();
+        stopWaiting.current = null;
+      }
+    });
+    stopWaiting.current = stop;
+  }, [pageId]);
 
   const changed = useCallback(() => {
     if (shown.current) setRevision((r) => r + 1);
@@ -170,7 +195,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
   };
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (savingNow.current || finished.current) return;
     const texts = currentL10n();
     const problem = draft.problem(texts);
     const outOfLimits = problem === undefined ? draft.groupsOutOfLimits() : [];
@@ -210,7 +235,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
       return;
     }
     if (!saved) return;
-    closePage(pageId);
+    finish();
     Utils.snackbar(texts.success, isNew ? texts.itemEditorAdded : texts.itemEditorUpdated);
   };
 
@@ -231,14 +256,14 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
               label={l10n.itemEditorDelete}
               color={PColors.danger}
               onTap={
-                saving
+                saving || done
                   ? undefined
                   : () =>
                       void ask(() =>
                         deleteMenuItemFlow(item, {
                           controller,
-                          isShown: () => shown.current,
-                          close: () => closePage(pageId),
+                          isShown: () => shown.current && !finished.current,
+                          close: finish,
                         }),
                       )
               }
@@ -365,7 +390,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
           testID="item-editor-save"
           label={isNew ? l10n.itemEditorAddItem : l10n.itemEditorSaveChanges}
           loading={saving}
-          onPressed={() => void save()}
+          onPressed={done ? undefined : () => void save()}
         />
       </PBottomBar>
     </View>
@@ -384,7 +409,7 @@ export interface DeleteFlowHost {
   controller: FoodMenuController;
   /** Whether the editor page is still shown; every step after a wait checks it. */
   isShown: () => boolean;
-  /** Closes the editor page. */
+  /** Closes the editor page, at once or when the sheet over it has closed. */
   close: () => void;
 }
 
