@@ -83,6 +83,14 @@ function afterFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/**
+ * Resolves once every report raised so far has reached the snackbar queue: it waits its turn behind them,
+ * however late a busy machine runs the frame.
+ */
+export function reportsDelivered(): Promise<void> {
+  return new Promise((done) => afterFrame(done));
+}
+
 /** A short report at the top of the screen; it waits its turn behind the one on screen. */
 export function snackbar(title: string, message: string, options: { type?: SnackbarType } = {}): void {
   snackbarQueue.enqueue(title, message, options.type ?? SnackbarType.success);

@@ -9,6 +9,7 @@ import { testPlatform } from '../../../platform/testing';
 import { Preferences } from '../../../utils/preferences';
 import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { AuthController } from './auth_controller';
+import { snackbarEntries } from '../../../../test/snackbars';
 
 let stand: Awaited<ReturnType<typeof startStandIn>>;
 let standIn: StandIn;
@@ -46,10 +47,7 @@ const requests = (path: string) => standIn.context.log.filter((entry) => entry.p
 
 /** Every snackbar shown or waiting, as title and message. */
 async function snackbars(): Promise<[string, string][]> {
-  // Reports of the error reporter wait for the next frame.
-  await new Promise((done) => setTimeout(done, 30));
-  const shown = snackbarQueue.shown.value;
-  return [...(shown ? [shown.entry] : []), ...snackbarQueue.pending].map((e) => [e.title, e.message]);
+  return (await snackbarEntries()).map((e) => [e.title, e.message]);
 }
 
 /** The app-wide controller, started on a device with the given stored state. */

@@ -5,9 +5,10 @@ import { startStandIn } from '../../../../test/stand_in_fetch';
 import { PageContext } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
-import { snackbarQueue } from '../../widgets/snackbar_queue';
+import { snackbarQueue, type SnackbarEntry } from '../../widgets/snackbar_queue';
 import { AuthController } from './auth_controller';
 import { REGISTER_TAG, SignupScreen } from './signup_screen';
+import { snackbarEntries } from '../../../../test/snackbars';
 
 let stand: Awaited<ReturnType<typeof startStandIn>>;
 
@@ -71,10 +72,11 @@ const errorUnder = (field: string) => screen.queryByTestId(`signup-${field}-erro
 
 /** Every snackbar shown or waiting, as title and message. */
 async function snackbars(): Promise<[string, string][]> {
-  // Reports of the error reporter wait for the next frame.
-  await act(() => new Promise((done) => setTimeout(done, 30)));
-  const shown = snackbarQueue.shown.value;
-  return [...(shown ? [shown.entry] : []), ...snackbarQueue.pending].map((e) => [e.title, e.message]);
+  let entries: SnackbarEntry[] = [];
+  await act(async () => {
+    entries = await snackbarEntries();
+  });
+  return entries.map((e) => [e.title, e.message]);
 }
 
 describe('registering', () => {

@@ -11,6 +11,7 @@ import { AuthController } from '../auth/auth_controller';
 import { ProfileController } from '../profile/profile_controller';
 import { DocumentsController } from './documents_controller';
 import { DocumentState, StoreDocument } from './store_document';
+import { snackbarEntries } from '../../../../test/snackbars';
 
 class HeldAuthController extends AuthController {
   override onInit(): void {}
@@ -59,9 +60,7 @@ async function loaded(): Promise<DocumentsController> {
 const requests = (path: string) => standIn.context.log.filter((entry) => entry.path === path);
 
 async function snackbars(): Promise<[string, string, string][]> {
-  await new Promise((done) => setTimeout(done, 30));
-  const shown = snackbarQueue.shown.value;
-  return [...(shown ? [shown.entry] : []), ...snackbarQueue.pending].map((e) => [e.title, e.message, e.kind]);
+  return (await snackbarEntries()).map((e) => [e.title, e.message, e.kind]);
 }
 
 function pdf(name = 'licence.pdf'): LocalFile {

@@ -6,6 +6,7 @@ import { ApiHandler } from '../../../data/api/api_handler';
 import { Money, RestaurantCurrency } from '../../../utils/money';
 import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { EarningsController } from './earnings_controller';
+import { snackbarEntries } from '../../../../test/snackbars';
 
 let api: FakeApi;
 
@@ -20,9 +21,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function snackbars(): Promise<[string, string, string][]> {
-  await new Promise((done) => setTimeout(done, 30));
-  const shown = snackbarQueue.shown.value;
-  return [...(shown ? [shown.entry] : []), ...snackbarQueue.pending].map((e) => [e.kind, e.title, e.message]);
+  return (await snackbarEntries()).map((e) => [e.kind, e.title, e.message]);
 }
 
 function walletReply() {

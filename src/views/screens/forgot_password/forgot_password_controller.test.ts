@@ -9,6 +9,7 @@ import { ApiHandler } from '../../../data/api/api_handler';
 import { FormController } from '../../ui/parts/form_scope';
 import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { ForgotPasswordController, RESEND_SECONDS } from './forgot_password_controller';
+import { snackbarEntries } from '../../../../test/snackbars';
 
 const EMAIL = SEED_ACCOUNTS.email.email;
 const SEND = 'restaurant/forgot-password/send-otp';
@@ -55,10 +56,7 @@ describe('against the stand-in backend', () => {
 
   /** Every snackbar shown or waiting, as title and message. */
   async function snackbars(): Promise<[string, string][]> {
-    // Reports of the error reporter wait for the next frame.
-    await new Promise((done) => setTimeout(done, 30));
-    const shown = snackbarQueue.shown.value;
-    return [...(shown ? [shown.entry] : []), ...snackbarQueue.pending].map((e) => [e.title, e.message]);
+    return (await snackbarEntries()).map((e) => [e.title, e.message]);
   }
 
   type Step = 'send' | 'verify' | 'reset';

@@ -12,6 +12,7 @@ import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { AuthController } from '../auth/auth_controller';
 import { RestaurantOnboardingController } from './restaurant_onboarding_controller';
 import { SpreadsheetPicker } from './spreadsheet_picker';
+import { reportsDelivered } from '../../../utils/utils';
 
 // The wizard against the stand-in backend, through the app's own client: the three steps of a new account.
 
@@ -40,7 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await new Promise((done) => setTimeout(done, 30));
+  await reportsDelivered();
   snackbarQueue.reset();
   jest.restoreAllMocks();
 });
@@ -149,7 +150,7 @@ describe('onboarding a new account against the stand-in', () => {
     expect(wizard.menuFileName.value).toBe('menu.xlsx');
     expect(wizard.menuRows.value).toEqual([]);
     expect(wizard.isPreviewingMenu.value).toBe(false);
-    await new Promise((done) => setTimeout(done, 30));
+    await reportsDelivered();
     expect(snackbarQueue.shown.value?.entry.message).toBe('The spreadsheet could not be read.');
   });
 });

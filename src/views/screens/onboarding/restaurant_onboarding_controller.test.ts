@@ -17,6 +17,8 @@ import { flush, installFakeApi, type FakeApi } from '../../../../test/fake_api';
 import { RestaurantOnboardingController } from './restaurant_onboarding_controller';
 import { SpreadsheetPicker } from './spreadsheet_picker';
 import { TimePicker } from './time_picker';
+import { snackbarEntries } from '../../../../test/snackbars';
+import { reportsDelivered } from '../../../utils/utils';
 
 let api: FakeApi;
 let multipart: jest.SpyInstance;
@@ -67,9 +69,7 @@ function start(): RestaurantOnboardingController {
 }
 
 async function snackbars(): Promise<[string, string, string][]> {
-  await new Promise((done) => setTimeout(done, 30));
-  const shown = snackbarQueue.shown.value;
-  return [...(shown ? [shown.entry] : []), ...snackbarQueue.pending].map((e) => [e.title, e.message, e.kind]);
+  return (await snackbarEntries()).map((e) => [e.title, e.message, e.kind]);
 }
 
 beforeEach(() => {
@@ -89,7 +89,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Reports wait for the next frame; they must land before the next test starts.
-  await new Promise((done) => setTimeout(done, 30));
+  await reportsDelivered();
   snackbarQueue.reset();
   jest.restoreAllMocks();
   currentLanguage.value = 'en';

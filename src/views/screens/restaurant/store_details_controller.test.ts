@@ -11,6 +11,7 @@ import { Preferences } from '../../../utils/preferences';
 import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { AuthController } from '../auth/auth_controller';
 import { StoreDetailsController } from './store_details_controller';
+import { snackbarEntries } from '../../../../test/snackbars';
 
 class HeldAuthController extends AuthController {
   override onInit(): void {}
@@ -60,9 +61,7 @@ async function loaded(): Promise<StoreDetailsController> {
 
 /** Every snackbar shown or waiting, as title, message and kind. */
 async function snackbars(): Promise<string[][]> {
-  await new Promise((done) => setTimeout(done, 30));
-  const shown = snackbarQueue.shown.value;
-  return [...(shown ? [shown.entry] : []), ...snackbarQueue.pending].map((e) => [e.title, e.message, e.kind]);
+  return (await snackbarEntries()).map((e) => [e.title, e.message, e.kind]);
 }
 
 const updates = () => standIn.context.log.filter((entry) => entry.path === 'restaurant/update');

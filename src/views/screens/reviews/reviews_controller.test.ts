@@ -2,6 +2,7 @@ import { flush, installFakeApi, type FakeApi } from '../../../../test/fake_api';
 import { Registry } from '../../../core/registry';
 import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { ReviewsController, type ReviewsFilter } from './reviews_controller';
+import { snackbarEntries } from '../../../../test/snackbars';
 
 let api: FakeApi;
 
@@ -37,9 +38,7 @@ function page(filter: string, n: number, lastPage: number, count = 2, total = 10
 const texts = (c: ReviewsController) => c.reviews.map((r) => r.review);
 
 async function snackbars(): Promise<[string, string][]> {
-  await new Promise((done) => setTimeout(done, 30));
-  const shown = snackbarQueue.shown.value;
-  return [...(shown ? [shown.entry] : []), ...snackbarQueue.pending].map((e) => [e.title, e.message]);
+  return (await snackbarEntries()).map((e) => [e.title, e.message]);
 }
 
 function started(): ReviewsController {
