@@ -13,6 +13,8 @@ export interface FakeCall {
   respond(data: unknown, status?: number): Promise<void>;
   /** Answers as a request that failed without a reply. */
   fail(message?: string): Promise<void>;
+  /** Answers with a status (200 by default) and a body that cannot be read. */
+  unreadable(status?: number): Promise<void>;
 }
 
 /** Lets every promise that is ready to go on run, without moving any timer. */
@@ -43,6 +45,11 @@ export function installFakeApi() {
         fail: async (message = 'Network request failed') => {
           call.answered = true;
           resolve(ApiData.failure(message));
+          await flush();
+        },
+        unreadable: async (status = 200) => {
+          call.answered = true;
+          resolve(ApiData.failure('Unexpected end of JSON input', status));
           await flush();
         },
       };

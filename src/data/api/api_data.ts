@@ -10,11 +10,25 @@ export class ApiData {
     readonly statusCode: number | undefined,
     /** The reply's reason phrase, or the failure's text. */
     readonly message: string | undefined,
+    /**
+     * The status of a reply that came but whose body could not be read (not JSON, empty, cut off); undefined
+     * for every other outcome. Such a reply is still a failure, but a 2xx one says the backend did the work.
+     */
+    readonly unreadableStatus?: number,
   ) {
     Object.freeze(this);
   }
 
-  static failure(message: string): ApiData {
-    return new ApiData(undefined, undefined, message);
+  static failure(message: string, unreadableStatus?: number): ApiData {
+    return new ApiData(undefined, undefined, message, unreadableStatus);
   }
+}
+
+/**
+ * A 2xx reply whose body could not be read: the backend took the request, but what the reply should have
+ * carried is unknown, so the caller counts it as done and loads that state again.
+ */
+export function isUnreadableSuccess(reply: ApiData): boolean {
+  const status = reply.unreadableStatus;
+  return reply.statusCode === undefined && status !== undefined && status >= 200 && status <= 299;
 }

@@ -9,6 +9,7 @@ import { navigator } from '../../core/navigation';
 import { currentLanguage } from '../../l10n/app_localizations';
 import { debugLines, testPlatform } from '../../platform/testing';
 import { Preferences } from '../../utils/preferences';
+import { isUnreadableSuccess } from './api_data';
 import { apiSettings, ApiHandler } from './api_handler';
 import { LocalFile } from './local_file';
 
@@ -264,6 +265,9 @@ describe('reading the reply', () => {
     expect(result.message).toEqual(expect.any(String));
     expect(result.message).not.toBe('');
     expect(debugLines).toContain(result.message);
+    // The status that came with the unread body is kept aside: a 2xx one says the backend did the work.
+    expect(result.unreadableStatus).toBe(fault.status);
+    expect(isUnreadableSuccess(result)).toBe(fault.status < 300);
   });
 
   it('turns a refused connection into a failure without status', async () => {
@@ -273,6 +277,7 @@ describe('reading the reply', () => {
     apiSettings.baseUrl = url;
     const result = await ApiHandler.deleteHttp('x');
     expect(result.statusCode).toBeUndefined();
+    expect(result.unreadableStatus).toBeUndefined();
     expect(result.message).toEqual(expect.any(String));
   });
 });

@@ -255,6 +255,8 @@ async function exchange(request: Exchange): Promise<ApiData> {
     timedOut = true;
     abort.abort();
   }, request.timeoutMs);
+  // Set once the reply's head is in: a failure after it is one of reading the body.
+  let status: number | undefined;
   try {
     const reply = await fetch(request.url, {
       method: request.method,
@@ -262,19 +264,23 @@ async function exchange(request: Exchange): Promise<ApiData> {
       body: request.body as BodyInit | undefined,
       signal: abort.signal,
     });
+    status = reply.status;
     const bytes = await reply.arrayBuffer();
     const data: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     return new ApiData(data, reply.status, reply.statusText);
   } catch (e) {
-    return failed(timedOut ? lookupAppLocalizations(currentLanguage.value).requestTimedOut : errorText(e));
+    return failed(
+      timedOut ? lookupAppLocalizations(currentLanguage.value).requestTimedOut : errorText(e),
+      status,
+    );
   } finally {
     clearTimeout(timer);
   }
 }
 
-function failed(message: string): ApiData {
+function failed(message: string, unreadableStatus?: number): ApiData {
   debugLog(message);
-  return ApiData.failure(message);
+  return ApiData.failure(message, unreadableStatus);
 }
 
 function isUnauthenticated(data: unknown): boolean {

@@ -1,9 +1,17 @@
 import { createFixtures } from '../../../../backend/fixtures';
-import { flush, installFakeApi, ordersPage, query, type FakeApi } from '../../../../test/fake_api';
+import {
+  flush,
+  installFakeApi,
+  ordersPage,
+  query,
+  type FakeApi,
+  type FakeCall,
+} from '../../../../test/fake_api';
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { RestaurantUser } from '../../../data/model/restaurant';
 import { debugLines, testPlatform } from '../../../platform/testing';
+import { Preferences } from '../../../utils/preferences';
 import { Utils } from '../../../utils/utils';
 import { AuthController } from '../auth/auth_controller';
 import { OrderController } from '../orders/order_controller';
@@ -184,8 +192,29 @@ describe('busy mode', () => {
   });
 
   it.each([
+    ['no store in the reply', (post: FakeCall) => post.respond({ status: true })],
+    ['a body that cannot be read', (post: FakeCall) => post.unreadable(200)],
+  ])('loads the store again after a 2xx with %s, so busy mode shows what was saved', async (_l, answer) => {
+    await Preferences.init();
+    await Preferences.setBool('is_logged_in', true);
+    const auth = signIn('approved');
+    const c = start();
+    await flush();
+    const userLoads = () => api.calls.filter((call) => call.path === 'restaurant/user');
+    const loadsBefore = userLoads().length;
+    const saving = c.setBusyMinutes(10);
+    await answer(api.last('restaurant/update'));
+    await saving;
+    expect(userLoads()).toHaveLength(loadsBefore + 1);
+    const user = fixtures.users.find((u) => u.restaurant?.status === 'approved')!;
+    await api
+      .last('restaurant/user')
+      .respond({ user: { ...user, restaurant: { ...user.restaurant, busy_extra_minutes: 10 } } });
+    expect(auth.user.value?.restaurant?.busyExtraMinutes).toBe(10);
+  });
+
+  it.each([
     ['a reported failure', { message: 'Server Error' }, 500],
-    ['no store in the reply', { status: true }, 200],
     ['a store it cannot read', { restaurant: { name: 'No categories' } }, 200],
   ])('keeps the store record after %s and ends the save', async (_label, body, status) => {
     const auth = signIn('approved');

@@ -1,7 +1,7 @@
 import { Controller } from '../../../core/controller';
 import { Observable } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
-import type { ApiData } from '../../../data/api/api_data';
+import { isUnreadableSuccess, type ApiData } from '../../../data/api/api_data';
 import { ApiHandler } from '../../../data/api/api_handler';
 import { DashboardResponse, TodayStats } from '../../../data/model/dashboard';
 import { isJsonObject } from '../../../data/model/json_readers';
@@ -11,7 +11,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { Utils } from '../../../utils/utils';
 import { AuthController } from '../auth/auth_controller';
 import { OrderController } from '../orders/order_controller';
-import { StoreRecordSaves } from '../profile/store_record_saves';
+import { reloadStoreRecord, StoreRecordSaves } from '../profile/store_record_saves';
 
 /** How often the dashboard figures (and an approved store's in-progress lists) are reloaded. */
 export const DASHBOARD_POLL_MS = 10_000;
@@ -95,10 +95,15 @@ export class HomeController extends Controller {
       this.savingBusyMinutes = undefined;
       this.update();
     }
-    if (Utils.handleApiError(reply)) return;
+    // A 2xx whose body cannot be read saved the minutes all the same.
+    if (!isUnreadableSuccess(reply) && Utils.handleApiError(reply)) return;
     const body = reply.data;
     const auth = Registry.maybeFind(AuthController);
-    if (!isJsonObject(body) || !isJsonObject(body.restaurant) || !auth) return;
+    if (!auth) return;
+    if (!isJsonObject(body) || !isJsonObject(body.restaurant)) {
+      reloadStoreRecord();
+      return;
+    }
     let restaurant: Restaurant;
     try {
       restaurant = Restaurant.fromJson(body.restaurant);

@@ -4,7 +4,14 @@ import { OrderStatus } from '../../../data/model/food_order';
 import { currentLanguage } from '../../../l10n/app_localizations';
 import { debugLines, testPlatform } from '../../../platform/testing';
 import { Utils } from '../../../utils/utils';
-import { flush, installFakeApi, ordersPage, query, type FakeApi } from '../../../../test/fake_api';
+import {
+  flush,
+  installFakeApi,
+  ordersPage,
+  query,
+  type FakeApi,
+  type FakeCall,
+} from '../../../../test/fake_api';
 import { OrderController, PENDING_POLL_MS } from './order_controller';
 
 let api: FakeApi;
@@ -303,6 +310,22 @@ describe('order actions', () => {
     },
   );
 
+  it.each([
+    ['a body without the order', (post: FakeCall) => post.respond(null)],
+    ['a body that cannot be read', (post: FakeCall) => post.unreadable(200)],
+  ])('counts a 2xx with %s as done and reloads the lists from the backend', async (_label, answer) => {
+    const c = start();
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond(ordersPage([42]));
+    const result = c.acceptOrder(42);
+    await answer(api.last('restaurant/orders/42/updateStatus'));
+    await api.last('restaurant/orders').respond(ordersPage([]));
+    await expect(result).resolves.toEqual({ outcome: 'done' });
+    expect(ids(c)).toEqual([]);
+    expect(snackbar.mock.calls).toEqual([['Success', 'Order accepted successfully!']]);
+    expect(reports.mock.results.map((r) => r.value)).not.toContain(true);
+  });
+
   it('keeps one action at a time, busy until the reload after it has ended', async () => {
     const c = start();
     void c.getOrders('pending');
@@ -383,7 +406,10 @@ describe('hand-over', () => {
     },
   );
 
-  it('hands over after the reload on 200, and tells a refusal apart from success', async () => {
+  it.each([
+    ['200', (post: FakeCall) => post.respond({ status: true })],
+    ['200 with a body that cannot be read', (post: FakeCall) => post.unreadable(200)],
+  ])('hands over after the reload on %s, and tells a refusal apart from success', async (_label, answer) => {
     const c = start();
     void c.getOrders('accepted');
     await api.last('restaurant/orders').respond(ordersPage([9]));
@@ -393,7 +419,7 @@ describe('hand-over', () => {
       code: ' 1234 ',
     });
     await expect(c.confirmHandover(9, '1234')).resolves.toEqual({ outcome: 'refused' });
-    await api.last('restaurant/orders/9/updateStatus').respond({ status: true });
+    await answer(api.last('restaurant/orders/9/updateStatus'));
     expect(c.isBusy.value).toBe(true);
     await api.last('restaurant/orders').respond(ordersPage([]));
     await expect(result).resolves.toEqual({ outcome: 'handedOver' });

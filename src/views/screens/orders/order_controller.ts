@@ -1,6 +1,6 @@
 import { Controller } from '../../../core/controller';
 import { Observable } from '../../../core/observable';
-import type { ApiData } from '../../../data/api/api_data';
+import { isUnreadableSuccess, type ApiData } from '../../../data/api/api_data';
 import { ApiHandler, type FormFields } from '../../../data/api/api_handler';
 import { FoodOrder, OrderStatus } from '../../../data/model/food_order';
 import { sameModel } from '../../../data/model/same_model';
@@ -192,7 +192,8 @@ export class OrderController extends Controller {
         `restaurant/orders/${orderId}/updateStatus`,
       );
       const status = reply.statusCode;
-      if (status !== undefined && status >= 200 && status <= 299) {
+      // A 2xx whose body cannot be read is a hand-over too; the reload shows the order as the backend has it.
+      if ((status !== undefined && status >= 200 && status <= 299) || isUnreadableSuccess(reply)) {
         await this.refreshLoadedOrders();
         return { outcome: 'handedOver' };
       }
@@ -333,7 +334,9 @@ export class OrderController extends Controller {
     this.setBusy(true);
     try {
       const reply = await ApiHandler.postHttp(form, path);
-      if (Utils.handleApiError(reply)) {
+      // A 2xx whose body cannot be read still says the backend did it: it counts as done, and the reload
+      // below shows the orders as the backend has them now.
+      if (!isUnreadableSuccess(reply) && Utils.handleApiError(reply)) {
         return { outcome: 'failed', message: apiErrorMessage(reply) ?? texts().somethingWentWrong };
       }
       if (successMessage) {

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createFixtures } from '../../../../backend/fixtures';
 import { SEED_TOKENS } from '../../../../backend/seed';
 import type { StandIn } from '../../../../backend/server';
@@ -12,6 +14,7 @@ import { Preferences } from '../../../utils/preferences';
 import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { AuthController } from '../auth/auth_controller';
 import { ProfileController } from './profile_controller';
+import { snackbarEntries } from '../../../../test/snackbars';
 
 /** The signed-in user held as a test sets it: no load of its own. */
 class HeldAuthController extends AuthController {
@@ -49,10 +52,7 @@ const updates = () => standIn.context.log.filter((entry) => entry.path === 'rest
 
 /** Every snackbar shown or waiting, as title, message and kind. */
 async function snackbars(): Promise<[string, string, string][]> {
-  // The error reporter's reports wait for the next frame.
-  await new Promise((done) => setTimeout(done, 30));
-  const shown = snackbarQueue.shown.value;
-  return [...(shown ? [shown.entry] : []), ...snackbarQueue.pending].map((e) => [e.title, e.message, e.kind]);
+  return (await snackbarEntries()).map((e) => [e.title, e.message, e.kind]);
 }
 
 function pngFile(name: string): LocalFile {
@@ -124,11 +124,21 @@ describe('ProfileController.saveRestaurant: the reply', () => {
     expect(await snackbars()).toEqual([['Success', 'Restaurant updated', 'success']]);
   });
 
-  it('counts a reply without a store record as saved and keeps the store as it was', async () => {
-    standIn.addFault({ path: 'restaurant/update', status: 200, body: { status: true } });
-    const before = auth.user.value?.restaurant;
-    await expect(new ProfileController().saveRestaurant({ is_completed: true })).resolves.toBe(true);
-    expect(auth.user.value?.restaurant).toBe(before);
+  it.each([
+    ['a body without the store record', new ApiData({ status: true }, 200, 'OK')],
+    ['a body that cannot be read', ApiData.failure('Unexpected end of JSON input', 200)],
+  ])('counts a 2xx with %s as saved and shows the store as the backend has it', async (_case, reply) => {
+    await Preferences.setBool('is_logged_in', true);
+    // The backend closes the store; only its reply is lost on the way.
+    const send = ApiHandler.postHttp.bind(ApiHandler);
+    jest.spyOn(ApiHandler, 'postHttp').mockImplementationOnce(async (...args) => {
+      await send(...args);
+      return reply;
+    });
+    expect(auth.user.value?.restaurant?.isActive).toBe(true);
+    await new ProfileController().updateRestaurantStatus(false);
+    expect(await snackbars()).toEqual([['Success', 'Restaurant is now closed', 'success']]);
+    await waitFor(() => expect(auth.user.value?.restaurant?.isActive).toBe(false));
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { Controller } from '../../../core/controller';
 import { navigator } from '../../../core/navigation';
 import { Observable } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
-import { ApiData } from '../../../data/api/api_data';
+import { ApiData, isUnreadableSuccess } from '../../../data/api/api_data';
 import { ApiHandler } from '../../../data/api/api_handler';
 import type { LocalFile } from '../../../data/api/local_file';
 import { isJsonObject, jsonTextWithReals } from '../../../data/model/json_readers';
@@ -12,7 +12,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { SnackbarType, Utils } from '../../../utils/utils';
 import { AuthController } from '../auth/auth_controller';
 import { errorDescription } from '../../../utils/error_text';
-import { StoreRecordSaves } from './store_record_saves';
+import { reloadStoreRecord, StoreRecordSaves } from './store_record_saves';
 
 /** The store fields of one save, by their names in "restaurant/update". */
 export type RestaurantChanges = Record<string, unknown>;
@@ -50,6 +50,8 @@ export function multipartStoreFields(data: RestaurantChanges): RestaurantChanges
  * reply it lets pass with a status outside 2xx is still no success and is reported here.
  */
 export function acceptedReply(reply: ApiData): boolean {
+  // The backend took it; the caller loads again what the reply should have carried.
+  if (isUnreadableSuccess(reply)) return true;
   if (Utils.handleApiError(reply)) return false;
   const status = reply.statusCode ?? 0;
   if (status >= 200 && status <= 299) return true;
@@ -135,6 +137,8 @@ export class ProfileController extends Controller {
       } else {
         auth?.update();
       }
+    } else {
+      reloadStoreRecord();
     }
     const l10n = screenTexts();
     if (l10n) Utils.snackbar(l10n.success, successMessage ?? l10n.restaurantUpdated);

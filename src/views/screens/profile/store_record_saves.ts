@@ -1,5 +1,7 @@
 import { Registry } from '../../../core/registry';
 import type { Restaurant } from '../../../data/model/restaurant';
+import { debugLog } from '../../../utils/debug_log';
+import { errorText } from '../../../utils/error_text';
 import { AuthController } from '../auth/auth_controller';
 
 /**
@@ -63,3 +65,13 @@ class StoreRecordSavesImpl {
 
 /** The one order of store-record saves for the whole app. */
 export const StoreRecordSaves = new StoreRecordSavesImpl();
+
+/**
+ * A save went through but its reply brought no store record to read: the signed-in user is loaded again, so
+ * the open switch, busy mode and every store field show what the backend now holds. Nothing waits for it.
+ */
+export function reloadStoreRecord(): void {
+  Registry.maybeFind(AuthController)
+    ?.getUser()
+    .catch((e: unknown) => debugLog(`Reloading the store after a save failed: ${errorText(e)}`));
+}
