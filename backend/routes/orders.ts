@@ -115,12 +115,13 @@ export function handoverCodeOf(order: FoodOrderJson): string {
   return order.order_number.replace(/\D/g, '').slice(-4).padStart(4, '0');
 }
 
-function now(): string {
-  return laravelIso(new Date());
+function now(at: Date = new Date()): string {
+  return laravelIso(at);
 }
 
-function later(minutes: number): string {
-  return laravelIso(new Date(Date.now() + minutes * MINUTE));
+/** `minutes` after `from`; times that belong together are read off one clock reading. */
+function later(minutes: number, from: Date = new Date()): string {
+  return laravelIso(new Date(from.getTime() + minutes * MINUTE));
 }
 
 function field(req: ApiRequest, name: string): string | undefined {
@@ -275,13 +276,14 @@ export function orderRoutes(context: StandInContext): void {
             },
           };
         }
+        const acceptedAt = new Date();
         Object.assign(order, {
           order_status: 'accepted' as OrderStatusText,
-          accepted_at: now(),
+          accepted_at: now(acceptedAt),
           accepted_before: null,
           prep_minutes: minutes,
-          ready_by: later(minutes),
-          updated_at: now(),
+          ready_by: later(minutes, acceptedAt),
+          updated_at: now(acceptedAt),
         });
         return done('Order accepted', order);
       }
