@@ -160,6 +160,16 @@ describe('accepting', () => {
     expect(accept().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     expect(disabled('incoming-decline')).toBe(false);
   });
+  it('stays open when its accept is refused because another action started in the same moment', async () => {
+    show(read());
+    act(() => {
+      void controller.markReady(1038); // from a card on the tab, before this page has redrawn
+      fireEvent.press(accept());
+    });
+    await flushAll();
+    expect(api.calls.filter((call) => call.path === 'restaurant/orders/1042/updateStatus')).toEqual([]);
+    expect(closePage).not.toHaveBeenCalled();
+  });
 });
 
 describe('the countdown', () => {
