@@ -57,7 +57,8 @@ describe('reloading the order', () => {
     await answer(loads()[0], { prepared_at: at(0) });
     expect(phase(session)).toBe(OrderPhase.ready);
 
-    jest.advanceTimersByTime(ORDER_RELOAD_MS - 1);
+    // The period is the one the store sees, 20 seconds, whatever the constant says.
+    jest.advanceTimersByTime(19_999);
     expect(loads()).toHaveLength(1);
     jest.advanceTimersByTime(1);
     expect(loads()).toHaveLength(2);
