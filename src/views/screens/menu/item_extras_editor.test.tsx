@@ -129,7 +129,8 @@ describe('EditorExtras', () => {
     expect(limits()).toEqual([0, 1, false]);
   });
 
-  it('keeps copied limits until the first change, and removes only the group tapped', async () => {
+  /** Two groups of the same name, told apart only by being two objects. */
+  function twoPicks(): MenuItemDraft {
     const item = MenuItem.fromJson({
       id: 1,
       name: 'Thali',
@@ -139,16 +140,37 @@ describe('EditorExtras', () => {
         { name: 'Pick', min_select: 0, max_select: 1, options: [] },
       ],
     });
-    const draft = new MenuItemDraft(item, 1);
-    const [first, second] = draft.optionGroups;
+    return new MenuItemDraft(item, 1);
+  }
+
+  it('keeps copied limits until the first change', async () => {
+    const draft = twoPicks();
+    const [first] = draft.optionGroups;
     show(draft);
     expect(value('extras-group-0-min')).toBe('3 ');
     expect(enabled('extras-group-0-max-minus')).toBe(false);
     await tap('extras-group-0-min-minus');
     expect([first.minSelect, first.maxSelect]).toEqual([2, 2]);
+  });
 
-    await tap('extras-group-0-remove');
-    expect(draft.optionGroups).toEqual([second]);
-    expect(draft.optionGroups[0]).toBe(second);
+  it.each([0, 1])('removes only group %i of two with the same name', async (tapped) => {
+    const draft = twoPicks();
+    const kept = draft.optionGroups[1 - tapped];
+    show(draft);
+    await tap(`extras-group-${tapped}-remove`);
+    expect(draft.optionGroups).toHaveLength(1);
+    expect(draft.optionGroups[0]).toBe(kept);
+  });
+
+  it.each([0, 1])('adds an option to group %i of two with the same name, and to no other', async (tapped) => {
+    const draft = twoPicks();
+    const before = draft.optionGroups.map((g) => g.options.length);
+    show(draft);
+    textSheet.mockResolvedValueOnce({ name: 'Raita', price: 40 });
+    await tap(`extras-group-${tapped}-add-option`);
+    expect(draft.optionGroups.map((g) => g.options.length)).toEqual(
+      before.map((n, i) => (i === tapped ? n + 1 : n)),
+    );
+    expect(draft.optionGroups[tapped].options.at(-1)).toEqual({ name: 'Raita', price: 40 });
   });
 });
