@@ -93,6 +93,8 @@ describe('row summaries', () => {
 
   it.each([
     [{ required: 3, approved: 3, rejected: 1 }, '1 need attention'],
+    // A refused document outweighs those still missing.
+    [{ required: 3, approved: 1, rejected: 1 }, '1 need attention'],
     [{ required: 0, approved: 2, rejected: 1 }, 'None required'],
     [{ required: 3, approved: 1, rejected: 0 }, '1 of 3 approved'],
     [{ required: 3, approved: 3, rejected: 0 }, 'All approved'],
