@@ -173,6 +173,9 @@ describe('the menu tab', () => {
       jest.advanceTimersByTime(400);
     });
     expect(screen.getByText('Start typing to search')).toBeTruthy();
+    // Blanks are no query yet.
+    fireEvent.changeText(screen.getByTestId('menu-search-field'), '   ');
+    expect(screen.getByTestId('menu-search-empty').props.children).toBe('Start typing to search');
     fireEvent.changeText(screen.getByTestId('menu-search-field'), '  PIZZA ');
     const results = within(screen.getByTestId('menu-search-results'));
     expect(results.getAllByText(/pizza/i).map((t) => t.props.children)).toEqual([
