@@ -149,6 +149,16 @@ describe('StoreDetailsController.save', () => {
     expect(updates()[0].json).toEqual({ name: 'Karahi House', category_ids: [6] });
   });
 
+  it('sends the chosen category when exactly one is offered', async () => {
+    const only = createFixtures().categories.find((c) => c.is_active)!;
+    standIn.addFault({ path: 'restaurant/categories', status: 200, body: { data: [only] }, times: 1 });
+    withCategories([only.id]);
+    const details = await loaded();
+    expect(details.categories.value.map((c) => c.id)).toEqual([only.id]);
+    await expect(details.save()).resolves.toBe(true);
+    expect(updates()[0].json).toEqual({ name: 'Karahi House', category_ids: [only.id] });
+  });
+
   it('asks for a category when some are offered and none is chosen, and sends nothing', async () => {
     const details = await loaded();
     for (const category of details.restaurant!.categories) details.toggleCategory(category);
