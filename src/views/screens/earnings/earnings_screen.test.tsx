@@ -162,6 +162,18 @@ describe('insights tab: the sales card', () => {
     expect(gap(0).marginStart).toBe(0);
   });
 
+  it.each([
+    [2, 8],
+    [7, 8],
+    [8, 4],
+    [12, 4],
+  ])('spaces %i bars by %i', async (count, spacing) => {
+    show();
+    const buckets = Array.from({ length: count }, (_, i) => bucket(i + 1, 100, false, '2025-01-01'));
+    await answer(insights({ buckets }));
+    expect(style('insights-chart-slot-1').marginStart).toBeCloseTo(scale.w(spacing));
+  });
+
   it('shows two figures without a preparation time, and the decline rate in red only above 0', async () => {
     show();
     await answer(insights({ avg_prep_minutes: null, decline_rate: 0 }));
