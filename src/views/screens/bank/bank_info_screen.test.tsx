@@ -11,7 +11,7 @@ import { Registry } from '../../../core/registry';
 import { ApiData } from '../../../data/api/api_data';
 import { ApiHandler } from '../../../data/api/api_handler';
 import { RestaurantUser } from '../../../data/model/restaurant';
-import { debugLines } from '../../../platform/testing';
+import { debugLines, testPlatform } from '../../../platform/testing';
 import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { AuthController } from '../auth/auth_controller';
 import { WithdrawBankCard } from '../earnings/withdraw_screen';
@@ -115,6 +115,11 @@ describe('bank details form', () => {
       'Account information updated successfully',
     );
     expect(debugLines.join('\n')).not.toContain('123456702');
+    // The account number lives in memory only: nothing of it reaches the device's stores.
+    const stored = [testPlatform().preferences, testPlatform().secure].flatMap((store) => [
+      ...store.data.entries(),
+    ]);
+    expect(JSON.stringify(stored)).not.toContain('123456702');
   });
 
   it('closes nothing when the reply comes after the user went back', async () => {
