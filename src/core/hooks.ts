@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 
 import type { Controller } from './controller';
 import type { Observable } from './observable';
@@ -9,6 +18,21 @@ export const PageContext = createContext<string | null>(null);
 
 export function usePageId(): string | null {
   return useContext(PageContext);
+}
+
+/**
+ * Whether the component is still mounted, for the steps an async action takes once its reply is in: a
+ * component that has gone must not set state.
+ */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }
 
 /** Reads an observable value and re-renders when it changes. */

@@ -12,5 +12,13 @@ export {
   type Routing,
   type OverlayEntry,
 } from './navigation';
-export { PageContext, usePageId, useObservable, useUpdates, useController, useFind } from './hooks';
+export {
+  PageContext,
+  usePageId,
+  useMounted,
+  useObservable,
+  useUpdates,
+  useController,
+  useFind,
+} from './hooks';
 export { useScreenScale, screenScaleOf, type ScreenScale } from './screen_scale';

@@ -1,7 +1,7 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useObservable } from '../../../core/hooks';
+import { useMounted, useObservable } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { useScreenScale } from '../../../core/screen_scale';
@@ -99,13 +99,7 @@ function MenuTextSheet({
   const [error, setError] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const submit = async () => {
     if (savingRef.current) return;
     const trimmed = name.text.trim();
@@ -233,13 +227,7 @@ function MenuSectionsSheet() {
   const name = useTextController('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const add = async () => {
     const trimmed = name.text.trim();
