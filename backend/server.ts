@@ -36,6 +36,8 @@ export interface Fault {
   hang?: boolean;
   /** How many requests it applies to; all of them when absent. */
   times?: number;
+  /** The request still reaches its route, which does its work; only the reply the app gets is replaced. */
+  afterRoute?: boolean;
 }
 
 export interface StandInContext {
@@ -220,15 +222,17 @@ export class StandIn {
         return;
       }
       if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
-      if (fault.status !== undefined || fault.body !== undefined || fault.rawBody !== undefined) {
-        return this.reply(res, {
-          status: fault.status ?? 200,
-          body: fault.body,
-          rawBody: fault.rawBody,
-          contentType: fault.contentType,
-        });
-      }
     }
+    const replaced =
+      fault && (fault.status !== undefined || fault.body !== undefined || fault.rawBody !== undefined)
+        ? {
+            status: fault.status ?? 200,
+            body: fault.body,
+            rawBody: fault.rawBody,
+            contentType: fault.contentType,
+          }
+        : null;
+    if (replaced && !fault?.afterRoute) return this.reply(res, replaced);
 
     const found = router.match(method, path);
     if (!found) return this.reply(res, { status: 404, body: { message: `No route for ${method} ${path}` } });
@@ -242,7 +246,8 @@ export class StandIn {
       token,
       raw: req,
     };
-    this.reply(res, await found.handler(apiRequest, res));
+    const routed = await found.handler(apiRequest, res);
+    this.reply(res, replaced ?? routed);
   }
 
   private reply(res: ServerResponse, reply: ApiReply): void {
