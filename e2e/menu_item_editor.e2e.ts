@@ -177,4 +177,35 @@ describe('the menu item editor', () => {
     assert.equal(storedItem(1101)?.item.is_available, 0);
     await page.context().close();
   });
+
+  it('closes the editor once the section sheet opened during a save has closed, and adds the item once', async () => {
+    const page = await openMenuTab();
+    await page.getByTestId('menu-add-item').click();
+    await page.getByTestId('menu-item-editor').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('item-editor-photo').click();
+    await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: PHOTO });
+    await page.getByLabel('Change photo').waitFor();
+    await page.getByTestId('item-editor-name').fill('Karak Tea');
+    await page.getByTestId('item-editor-price').fill('120');
+
+    // A slow reply: the section sheet is opened over the editor while the save runs.
+    e2e.standIn.addFault({ method: 'POST', path: 'restaurant/menu/items', delayMs: 1500, times: 1 });
+    await page.getByTestId('item-editor-save').click();
+    await page.getByTestId('item-editor-section').click();
+    await page.getByTestId('editor-choice-sheet').waitFor();
+    await page.getByText('Item added successfully!').waitFor();
+    await screenshot(page, 'item-editor-saved-under-sheet-390x844');
+    assert.equal(await page.getByTestId('menu-item-editor').count(), 1);
+
+    await page.getByTestId('editor-choice-1').click();
+    await page.getByTestId('editor-choice-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('menu-item-editor').waitFor({ state: 'detached' });
+    const added = menuOfStore(menuStateOf(e2e.standIn.context), STORE_ID)
+      .flatMap((section) => section.items)
+      .filter((item) => item.name === 'Karak Tea');
+    assert.equal(added.length, 1);
+    assert.equal(requestsTo(e2e, 'restaurant/menu/items').length, 1);
+    await page.context().close();
+  });
 });
