@@ -48,7 +48,7 @@ describe('a 2xx reply whose body cannot be read', () => {
     // The two seeded pending orders.
     const ids = await page
       .waitForFunction(() => {
-        const found = [...document.querySelectorAll('[data-testid^="new-order-card-"]')]
+        const found = Array.from(document.querySelectorAll('[data-testid^="new-order-card-"]'))
           .map((card) => /^new-order-card-(\d+)$/.exec(card.getAttribute('data-testid') ?? '')?.[1])
           .filter((id) => id !== undefined)
           .map(Number);
