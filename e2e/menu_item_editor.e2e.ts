@@ -45,6 +45,14 @@ async function openMenuTab(viewport?: { width: number; height: number }): Promis
   return page;
 }
 
+/** Picks the test photo under `name` for the item in the editor. */
+async function pickPhoto(page: Page, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('item-editor-photo').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO });
+  await page.getByLabel('Change photo').waitFor();
+}
+
 /** Types a name and an extra price into the menu's text sheet and submits it. */
 async function fillTextSheet(page: Page, name: string, price: string): Promise<void> {
   await page.getByTestId('menu-text-sheet-name').fill(name);
@@ -76,10 +84,7 @@ describe('the menu item editor', () => {
       .waitFor();
     assert.equal(requestsTo(e2e, 'restaurant/menu/items').length, 0);
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('item-editor-photo').click();
-    await (await chooser).setFiles({ name: 'paneer.png', mimeType: 'image/png', buffer: PHOTO });
-    await page.getByLabel('Change photo').waitFor();
+    await pickPhoto(page, 'paneer.png');
     await page.getByTestId('item-editor-name').fill('Paneer Tikka');
     await page.getByTestId('item-editor-description').fill('Charred cottage cheese');
     await page.getByTestId('item-editor-price').fill('450');
@@ -182,10 +187,7 @@ describe('the menu item editor', () => {
     const page = await openMenuTab();
     await page.getByTestId('menu-add-item').click();
     await page.getByTestId('menu-item-editor').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('item-editor-photo').click();
-    await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: PHOTO });
-    await page.getByLabel('Change photo').waitFor();
+    await pickPhoto(page, 'tea.png');
     await page.getByTestId('item-editor-name').fill('Karak Tea');
     await page.getByTestId('item-editor-price').fill('120');
 
