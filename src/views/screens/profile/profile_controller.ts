@@ -46,11 +46,11 @@ export function multipartStoreFields(data: RestaurantChanges): RestaurantChanges
 }
 
 /**
- * True when the reply is a success the caller may read. The reporter speaks for the failures it knows; a
- * reply it lets pass with a status outside 2xx is still no success and is reported here.
+ * True when the reply is a success: one the caller may read, or a 2xx whose body could not be read, for which
+ * the caller finds no body and loads again what the reply should have carried. The reporter speaks for the
+ * failures it knows; a reply it lets pass with a status outside 2xx is still no success and is reported here.
  */
 export function acceptedReply(reply: ApiData): boolean {
-  // The backend took it; the caller loads again what the reply should have carried.
   if (isUnreadableSuccess(reply)) return true;
   if (Utils.handleApiError(reply)) return false;
   const status = reply.statusCode ?? 0;
