@@ -1,5 +1,5 @@
 import { createFixtures, pageOf } from '../../../../backend/fixtures';
-import { installFakeApi, type FakeApi } from '../../../../test/fake_api';
+import { installFakeApi, type FakeApi, type FakeCall } from '../../../../test/fake_api';
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { ApiHandler } from '../../../data/api/api_handler';
@@ -50,11 +50,15 @@ describe('EarningsController.requestWithdrawal', () => {
     expect(await snackbars()).toEqual([['success', 'Withdrawal requested', 'Submitted']]);
   });
 
-  it('shows "Withdrawal requested" with an empty message when the reply has none', async () => {
+  it.each([
+    ['has no message', (call: FakeCall) => call.respond([])],
+    // The payout was asked for: saying it failed would invite a second one.
+    ['cannot be read', (call: FakeCall) => call.unreadable(200)],
+  ])('shows "Withdrawal requested" with an empty message when the reply %s', async (_name, answer) => {
     const wallet = Registry.put(new EarningsController());
     const request = wallet.requestWithdrawal(12.5);
     expect(api.calls[0].body).toEqual({ amount: '12.5' });
-    await api.calls[0].respond([]);
+    await answer(api.calls[0]);
     expect(await request).toBe(true);
     expect(await snackbars()).toEqual([['success', 'Withdrawal requested', '']]);
   });
