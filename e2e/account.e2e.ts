@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { CONNECT_LINK_HOST } from '../backend/fixtures/connect';
 import { SEED_ACCOUNTS, SEED_TOKENS } from '../backend/seed';
-import { E2E, currentRoute, requestsTo, screenshot, waitForFocus, waitForRoute } from './harness';
+import {
+  E2E,
+  currentRoute,
+  refusedRequest,
+  requestsTo,
+  screenshot,
+  waitForFocus,
+  waitForRoute,
+} from './harness';
 
 const e2e = new E2E();
 
@@ -138,6 +146,7 @@ describe('the account tab', () => {
   });
 
   it('signs out to the phone sign-in page for good, then signs in again and deletes the account', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/login', 401));
     const page = await e2e.open({ preferences: { is_logged_in: true }, token: SEED_TOKENS.approved });
     await openAccountTab(page);
     await page.getByTestId('account-row-sign-out').click();

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_PASSWORD } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 
@@ -47,6 +47,7 @@ describe('a store under review', () => {
   beforeEach(() => e2e.standIn.reset());
 
   it('sees its review steps, replaces a document with a PDF and sees it go into review', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/documents/upload', 422));
     const page = await signInUnderReview();
     const review = page.getByTestId('under-review-view');
     await review.getByText("We're reviewing your store").waitFor();

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, PHONE, requestsTo, screenshot, waitForFocus, waitForRoute } from './harness';
+import { E2E, PHONE, refusedRequest, requestsTo, screenshot, waitForFocus, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -62,6 +62,7 @@ describe('insights, reviews and the wallet', () => {
   beforeEach(() => e2e.standIn.reset());
 
   it('switches periods, reads reviews by filter, saves bank details and withdraws after a refusal', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/wallet/withdraw', 403));
     const page = await e2e.open({ preferences: { is_logged_in: true }, token: SEED_TOKENS.approved });
     await waitForRoute(page, '/dashboard');
     await page.evaluate(() => document.fonts.ready);

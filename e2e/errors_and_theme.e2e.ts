@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, PHONE, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, PHONE, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 
@@ -22,6 +22,7 @@ describe('error reports and the theme', () => {
   beforeEach(() => e2e.standIn.reset());
 
   it('shows a refused request as a red snackbar at the top of the screen', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/orders/', 503));
     // A 503 is a refusal like any other status from 400 up: it must be reported, never read as a success.
     e2e.standIn.addFault({
       method: 'GET',
@@ -68,6 +69,7 @@ describe('error reports and the theme', () => {
   });
 
   it('keeps the default brand colour without settings', async () => {
+    e2e.expectErrors(refusedRequest('config', 500));
     e2e.standIn.addFault({ method: 'GET', path: 'config', status: 500, rawBody: '<h1>Server Error</h1>' });
     const page = await e2e.open(signedIn);
     await waitForRoute(page, '/dashboard');

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { StandIn } from '../backend/server';
 
@@ -23,11 +24,56 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH; set CHROMIUM_PATH');
 }
 
-/** One stand-in backend serving the web export, and one browser, for a test file. */
+/**
+ * One stand-in backend serving the web export, and one browser, for a test file.
+ *
+ * Every test fails on a console error or a page error of its pages that it did not declare with `expectErrors`:
+ * an app that logs an error on its way has a fault somewhere, even when the page then looks right. The pages a
+ * test opened close when it ends, so a late error cannot be charged to the next test.
+ */
 export class E2E {
   readonly standIn = new StandIn({ staticDir: STATIC_DIR });
   browser!: Browser;
   private contexts: BrowserContext[] = [];
+  private errors: string[] = [];
+  private expected: RegExp[] = [];
+
+  constructor() {
+    // The file's root hook, so it runs after every test of the file, in whatever suite.
+    afterEach(() => this.endTest());
+  }
+
+  /**
+   * Errors the running test provokes on purpose (a refused request logs one in the browser, say); each pattern
+   * declares every error that it matches, until the test ends.
+   */
+  expectErrors(...patterns: RegExp[]): void {
+    this.expected.push(...patterns);
+  }
+
+  private async endTest(): Promise<void> {
+    const contexts = this.contexts;
+    this.contexts = [];
+    for (const context of contexts) await context.close().catch(() => {});
+    const unexpected = this.errors.filter((text) => !this.expected.some((pattern) => pattern.test(text)));
+    this.errors = [];
+    this.expected = [];
+    if (unexpected.length > 0) {
+      throw new Error(`The page logged ${unexpected.length} unexpected error(s):\n${unexpected.join('\n')}`);
+    }
+  }
+
+  private watch(page: Page): void {
+    page.on('pageerror', (error) => {
+      console.error('[page error]', error.message);
+      this.errors.push(`[page error] ${error.message}`);
+    });
+    page.on('console', (message: ConsoleMessage) => {
+      if (message.type() !== 'error') return;
+      const where = message.location().url;
+      this.errors.push(`[console] ${message.text()}${where ? ` (${where})` : ''}`);
+    });
+  }
 
   async start(): Promise<void> {
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -81,13 +127,14 @@ export class E2E {
     }
     if (options.token) stored['korvane.secure.token'] = options.token;
     await context.addInitScript((entries: Record<string, string>) => {
-      // Only on the first load of the profile, so a reload keeps what the app wrote since.
-      if (sessionStorage.getItem('__seeded')) return;
+      // Only on the first load of the profile, so a reload keeps what the app wrote since; the blank page a
+      // tab starts on has no storage.
+      if (location.protocol !== 'http:' || sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);
+    context.on('page', (page) => this.watch(page));
     const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('[page error]', error.message));
     await page.goto(this.url);
     return page;
   }
@@ -121,6 +168,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = resolve(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * The browser's console line for a request below "/api/" starting with `path` that the backend refused with
+ * `status`: a test that provokes the refusal declares it with `expectErrors`.
+ */
+export function refusedRequest(path: string, status: number): RegExp {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^\\[console\\] Failed to load resource: .*status of ${status} .*/api/${escaped}`);
 }
 
 /** The requests the stand-in received for a path (below "/api/"). */

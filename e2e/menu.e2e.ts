@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 
@@ -63,6 +63,7 @@ describe('the menu tab', () => {
   beforeEach(() => e2e.standIn.reset());
 
   it('switches items off at once and flips a refused switch back with the error shown', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/menu/items/1201/availability', 403));
     const page = await openMenuTab();
     await page.getByTestId('menu-header').getByText('7 items · 4 sections').waitFor();
     await page.getByText("1 item is switched off. Customers can't order it.").waitFor();
@@ -171,6 +172,7 @@ describe('the menu tab', () => {
   });
 
   it('offers a retry after a failed first load, and fits a small phone', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/menu/sections', 500));
     e2e.standIn.addFault({
       path: 'restaurant/menu/sections',
       status: 500,

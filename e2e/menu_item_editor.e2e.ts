@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { findMenuItem, menuOfStore, menuStateOf } from '../backend/routes/menu';
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const STORE_ID = 1;
@@ -158,6 +158,7 @@ describe('the menu item editor', () => {
   });
 
   it('offers to switch off an item that has orders instead of deleting it', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/menu/items/', 422));
     const page = await openMenuTab({ width: 360, height: 640 });
     await page.getByTestId('menu-item-1101').click();
     await page.getByTestId('menu-item-editor').getByText('Edit item').waitFor();

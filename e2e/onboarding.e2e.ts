@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const GEOCODE = 'maps/google/geocode/json';
@@ -26,6 +26,8 @@ async function until(condition: () => boolean, timeout = 5000): Promise<void> {
 
 /** Registers a phone number the stand-in has never seen; the new account lands on the wizard alone. */
 async function registerNewStore(): Promise<Page> {
+  // A number without an account is refused by the phone sign-in, then registered.
+  e2e.expectErrors(refusedRequest('restaurant/login-by-phone', 401));
   const page = await e2e.open();
   await waitForRoute(page, '/login');
   await page.getByTestId('phone-input').fill(NEW_NUMBER);
@@ -177,6 +179,7 @@ describe('store onboarding', () => {
   });
 
   it('a refused final save keeps the wizard on its last step', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/update', 503));
     const page = await registerNewStore();
     await page.getByTestId('onboarding-store-name').fill('Velmora Pizza');
     await page.getByTestId('onboarding-owner-name').fill('Sana Malik');

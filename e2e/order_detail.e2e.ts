@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -55,6 +55,7 @@ describe('following an order', () => {
   beforeEach(() => e2e.standIn.reset());
 
   it('takes an accepted order through +5 min and Mark ready to a hand-over refused, then accepted', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/orders/', 422));
     await control('orders/1038/courier', { step: 'assigned', eta_minutes: 6 });
     const page = await openOrder(1038);
     await page.getByText('Order #1038').waitFor();

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -88,6 +88,7 @@ describe('the orders tab of an approved store', () => {
   });
 
   it('keeps the store open after a refused close, then closes it, switches busy mode on and opens again', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/update', 422));
     const page = await openApprovedStore();
     await page.getByText('Open', { exact: true }).waitFor();
     assert.equal(await switchState(page), 'true');

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const AUTOCOMPLETE = 'maps/google/place/autocomplete/json';
@@ -74,6 +74,7 @@ describe('place search field', () => {
   });
 
   it('shows no suggestions and no message when the proxy fails, and clears with the cross', async () => {
+    e2e.expectErrors(refusedRequest('maps/google/place/autocomplete/', 502));
     const page = await openPlaceSearch();
     e2e.standIn.addFault({ path: AUTOCOMPLETE, status: 502, rawBody: '<h1>Bad gateway</h1>', times: 1 });
     const input = page.getByTestId('place-search');

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 
@@ -94,6 +94,7 @@ describe('sign-in', () => {
   });
 
   it('comes back to "/login" with empty password fields when a GET is answered "Unauthenticated."', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/', 401));
     const page = await onLogin();
     await signInByEmail(page);
     // The backend stops accepting the token; the next poll of the dashboard is refused.

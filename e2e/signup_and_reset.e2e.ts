@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 
@@ -57,6 +57,7 @@ describe('signup and password reset', () => {
   });
 
   it('resets a password by e-mail code and signs in with the new one', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/login', 401));
     const page = await onEmailLogin();
     await page.getByText('Forgot password?').click();
     await waitForRoute(page, 'forgot-password');
@@ -101,6 +102,7 @@ describe('signup and password reset', () => {
   });
 
   it('stays on the e-mail page when the code request is refused', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/forgot-password/send-otp', 429));
     const page = await onEmailLogin();
     await page.getByText('Forgot password?').click();
     await waitForRoute(page, 'forgot-password');

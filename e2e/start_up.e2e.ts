@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, currentRoute, screenshot, waitForRoute } from './harness';
+import { E2E, currentRoute, refusedRequest, screenshot, waitForRoute } from './harness';
+
+/** The language tables the page fetched, by language code, in the order it asked for them. */
+function languageChunks(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => /\/(en|de|fr|es)-[0-9a-f]+\.js$/.exec(entry.name)?.[1])
+      .filter((code): code is string => code !== undefined),
+  );
+}
 
 const e2e = new E2E();
 
@@ -23,6 +34,62 @@ describe('start-up', () => {
     await waitForRoute(page, '/login');
     assert.ok(Date.now() - shown >= 1500, 'the splash stays for about two seconds');
     assert.equal(await page.title(), 'Korvane Restaurant');
+  });
+
+  it("fetches the fonts beside the start-up scripts and the texts of the device's language alone", async () => {
+    const page = await e2e.open();
+    await waitForRoute(page, '/login');
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entry = entries.find((e) => /\/index-[0-9a-f]+\.js$/.test(e.name))!;
+      return {
+        fonts: entries.filter((e) => e.name.endsWith('.woff2')).map((e) => e.startTime),
+        entryArrived: entry.responseEnd,
+      };
+    });
+    assert.equal(timing.fonts.length, 6);
+    // Asked for by the page's HTML, not once the entry has run.
+    for (const start of timing.fonts)
+      assert.ok(start < timing.entryArrived, 'a font asked for before the entry came');
+    assert.deepEqual(await languageChunks(page), ['en']);
+    // Asked for while the entry runs, not after it.
+    const asked = await page.evaluate(() => {
+      const chunk = performance.getEntriesByType('resource').find((e) => /\/en-[0-9a-f]+\.js$/.test(e.name))!;
+      const html = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return { chunk: chunk.startTime, entryDone: html.domContentLoadedEventEnd };
+    });
+    assert.ok(
+      asked.chunk < asked.entryDone,
+      `texts asked for at ${asked.chunk} ms, the entry done at ${asked.entryDone}`,
+    );
+
+    const german = await e2e.open({ locale: 'de-AT' });
+    await german.getByText('Restaurant-Partner').waitFor();
+    await waitForRoute(german, '/login');
+    assert.deepEqual(await languageChunks(german), ['de']);
+  });
+
+  it('switches to a language whose texts load when it is chosen, and keeps the current one when they do not come', async () => {
+    e2e.expectErrors(/net::ERR_FAILED/);
+    const page = await e2e.open({ preferences: { is_logged_in: true }, token: SEED_TOKENS.approved });
+    await waitForRoute(page, '/dashboard');
+    let refuse = true;
+    await page.route(/\/fr-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('failed') : route.continue()));
+    await page.getByTestId('p-nav-item-3').click();
+    await page.getByTestId('account-row-language').click();
+    await waitForRoute(page, 'language');
+    await page.getByTestId('language-fr').click();
+    await page
+      .getByTestId('snackbar-error')
+      .getByText("Couldn't load that language.", { exact: false })
+      .waitFor();
+    assert.equal(await page.getByTestId('language-en-check').count(), 1);
+    refuse = false;
+    await page.getByTestId('language-fr').click();
+    await page.getByTestId('language-fr-check').waitFor();
+    await page.getByTestId('language-screen').getByTestId('p-back-button').click();
+    await page.getByTestId('p-nav-item-3').getByText('Compte').waitFor();
+    assert.deepEqual(await languageChunks(page), ['en', 'fr', 'fr']);
   });
 
   it('opens the dashboard for a stored sign-in', async () => {
@@ -51,6 +118,7 @@ describe('start-up', () => {
   });
 
   it('starts signed out when the sign-in flag is stored without a token', async () => {
+    e2e.expectErrors(refusedRequest('restaurant/user', 401));
     const page = await e2e.open({ preferences: { is_logged_in: true } });
     await waitForRoute(page, '/login');
   });

@@ -22,11 +22,17 @@ const PORT = Number(process.env.BENCH_PORT ?? 8800);
 const OUT = process.env.BENCH_OUT ?? 'dist-bench';
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
+/** The app's own first frame is its splash; the blank app's is its one screen. */
+const FIRST_FRAME = { app: '[data-testid="splash"]', blank: '[data-testid="bench-ready"]' };
 /** What each app shows once it is ready: the sign-in page of the app, the one screen of the blank app. */
-const READY_SELECTOR = '[data-testid="login-screen"], [data-testid="bench-ready"]';
+const READY = { app: '[data-testid="login-screen"]', blank: '[data-testid="bench-ready"]' };
+/** Where the sign-in page takes a typed digit. */
+const DIGIT_FIELD = '[data-testid="phone-input"]';
+/** The splash's fixed wait before it routes, taken out of one figure. */
+const SPLASH_MS = 2000;
 
 interface Target {
-  name: string;
+  name: 'app' | 'blank';
   dir: string;
   port: number;
 }
@@ -63,10 +69,11 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
 }
 
 /**
- * The entry script, the scripts index.html loads at start (the entry with the runtime and the shared chunk a split
- * build adds), and every script of the export, chunks loaded later included.
+ * The entry script; the start-up scripts: those index.html loads (the entry with the runtime and the shared chunk
+ * a split build adds) and the chunks the page itself fetched before its first frame (the start language's
+ * texts), by their paths; and every script of the export, chunks loaded later included.
  */
-function scriptSizes(dir: string) {
+function scriptSizes(dir: string, fetchedAtStart: readonly string[] = []) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const srcs = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
   if (srcs.length === 0) throw new Error(`no script in ${dir}/index.html`);
@@ -78,7 +85,8 @@ function scriptSizes(dir: string) {
   for (const name of readdirSync(jsDir)) {
     if (name.endsWith('.js')) allGzip += gzipOf(join(jsDir, name));
   }
-  const startGzip = srcs.reduce((sum, src) => sum + gzipOf(join(dir, src)), 0);
+  const start = new Set([...srcs, ...fetchedAtStart]);
+  const startGzip = [...start].reduce((sum, src) => sum + gzipOf(join(dir, src)), 0);
   return { raw: main.length, gzip: gzipSync(main).length, startGzip, allGzip };
 }
 
@@ -149,26 +157,42 @@ function serve(target: Target, apiPort: number | null): Promise<Server> {
 }
 
 interface Load {
+  /** The first contentful paint: the page's own HTML splash for the app. */
   firstPaint: number;
+  /** The app's own first frame: its splash drawn; the blank app's screen drawn. */
+  firstFrame: number;
+  /** The sign-in page drawn; the blank app's screen drawn. */
   ready: number;
-  bytesBeforePaint: number;
-  fontBytesBeforePaint: number;
-  scriptBytesBeforePaint: number;
+  /** The sign-in page took a typed digit; the blank app is ready when drawn. */
+  typed: number;
+  scriptBytesBeforeReady: number;
+  fontBytesBeforeReady: number;
+  /** The paths of the scripts fetched before the first frame. */
+  startScripts: string[];
 }
 
-/** One cold load in a fresh profile with the CPU slowed: first contentful paint, ready time, bytes before paint. */
+/**
+ * One cold load in a fresh profile with the CPU slowed. A frame counts as drawn at the animation frame after its
+ * element is in the page; a typed digit counts when the field's input event runs, the key having been pressed
+ * as soon as the field was there.
+ */
 async function load(browser: Browser, target: Target): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     // As text: the script runner names the functions it compiles, and the page has no helper for that.
     await context.addInitScript(`(() => {
+      const marks = { frame: ${JSON.stringify(FIRST_FRAME[target.name])}, ready: ${JSON.stringify(READY[target.name])} };
+      const at = (window.__bench = {});
       const observer = new MutationObserver(() => {
-        if (window.__benchReady !== undefined || !document.querySelector(${JSON.stringify(READY_SELECTOR)})) return;
-        observer.disconnect();
-        // The frame that shows it.
-        requestAnimationFrame(() => { window.__benchReady = performance.now(); });
+        for (const [name, selector] of Object.entries(marks)) {
+          if (at[name] !== undefined || at[name + 'Seen'] || !document.querySelector(selector)) continue;
+          at[name + 'Seen'] = true;
+          requestAnimationFrame(() => { at[name] = performance.now(); });
+        }
+        if (at.frame !== undefined && at.ready !== undefined) observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true });
+      document.addEventListener('input', () => { if (at.typed === undefined) at.typed = performance.now(); }, true);
     })();`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -176,51 +200,76 @@ async function load(browser: Browser, target: Target): Promise<Load> {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`http://127.0.0.1:${target.port}/`);
+    const failed = async (what: string, e: unknown) => {
+      const shown = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid]')).map((el) => el.getAttribute('data-testid')),
+      );
+      return new Error(`${target.name} ${what} (shows ${shown.join(', ')}; ${errors.join('; ')}): ${e}`);
+    };
+    if (target.name === 'app') {
+      try {
+        const field = page.locator(DIGIT_FIELD);
+        await field.waitFor({ state: 'attached', timeout: 60_000 });
+        await field.focus();
+        await page.keyboard.press('7');
+        await page.waitForFunction(
+          (selector) => document.querySelector<HTMLInputElement>(selector)?.value.includes('7'),
+          DIGIT_FIELD,
+          { timeout: 60_000 },
+        );
+      } catch (e) {
+        throw await failed('never took a digit', e);
+      }
+    }
     await page
       .waitForFunction(
-        () => (window as unknown as { __benchReady?: number }).__benchReady !== undefined,
-        null,
-        {
-          timeout: 60_000,
-          polling: 250,
+        () => {
+          const at = (window as unknown as { __bench: Record<string, number> }).__bench;
+          return (
+            at.frame !== undefined &&
+            at.ready !== undefined &&
+            performance.getEntriesByName('first-contentful-paint').length > 0
+          );
         },
+        null,
+        { timeout: 60_000, polling: 100 },
       )
       .catch(async (e: unknown) => {
-        const shown = await page.evaluate(() =>
-          Array.from(document.querySelectorAll('[data-testid]')).map((el) => el.getAttribute('data-testid')),
-        );
-        throw new Error(
-          `${target.name} never got ready (shows ${shown.join(', ')}; ${errors.join('; ')}): ${e}`,
-        );
+        throw await failed('never got ready', e);
       });
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      {
-        timeout: 60_000,
-        polling: 250,
-      },
-    );
-    return await page.evaluate(() => {
+    const marks = await page.evaluate(() => {
+      const at = (window as unknown as { __bench: Record<string, number> }).__bench;
       const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
-      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      let bytes = navigation.transferSize;
       let fonts = 0;
       let scripts = 0;
+      const startScripts: string[] = [];
       for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-        if (entry.responseEnd > paint) continue;
-        bytes += entry.transferSize;
+        if (/\.js(\?|$)/.test(entry.name) && entry.responseEnd <= at.frame) {
+          startScripts.push(new URL(entry.name).pathname);
+        }
+        if (entry.responseEnd > at.ready) continue;
         if (/\.(ttf|otf|woff2?)(\?|$)/.test(entry.name)) fonts += entry.transferSize;
         if (/\.js(\?|$)/.test(entry.name)) scripts += entry.transferSize;
       }
       return {
         firstPaint: paint,
-        ready: (window as unknown as { __benchReady: number }).__benchReady,
-        bytesBeforePaint: bytes,
-        fontBytesBeforePaint: fonts,
-        scriptBytesBeforePaint: scripts,
+        firstFrame: at.frame,
+        ready: at.ready,
+        typed: at.typed,
+        scripts,
+        fonts,
+        startScripts,
       };
     });
+    return {
+      firstPaint: marks.firstPaint,
+      firstFrame: marks.firstFrame,
+      ready: marks.ready,
+      typed: target.name === 'app' ? marks.typed : marks.ready,
+      scriptBytesBeforeReady: marks.scripts,
+      fontBytesBeforeReady: marks.fonts,
+      startScripts: marks.startScripts,
+    };
   } finally {
     await context.close();
   }
@@ -251,7 +300,6 @@ function chromiumPath(): string {
 async function main(): Promise<void> {
   const started = Date.now();
   if (process.env.BENCH_SKIP_BUILD !== '1') build();
-  const sizes = { app: scriptSizes(app.dir), blank: scriptSizes(blank.dir) };
 
   const standIn = new StandIn();
   await standIn.start(standInPort, '127.0.0.1');
@@ -273,7 +321,7 @@ async function main(): Promise<void> {
     await load(browser, blank);
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 ? [blank, app] : [app, blank];
-      for (const target of order) loads[target.name as 'app' | 'blank'].push(await load(browser, target));
+      for (const target of order) loads[target.name].push(await load(browser, target));
       process.stdout.write(`\rrun ${i + 1}/${RUNS}`);
     }
     process.stdout.write('\n');
@@ -283,7 +331,13 @@ async function main(): Promise<void> {
     await standIn.stop();
   }
 
-  const pick = (name: 'app' | 'blank', key: keyof Load) => median(loads[name].map((l) => l[key]));
+  const fetchedAtStart = (name: 'app' | 'blank') => [...new Set(loads[name].flatMap((l) => l.startScripts))];
+  const sizes = {
+    app: scriptSizes(app.dir, fetchedAtStart('app')),
+    blank: scriptSizes(blank.dir, fetchedAtStart('blank')),
+  };
+  const pick = (name: 'app' | 'blank', key: Exclude<keyof Load, 'startScripts'>) =>
+    median(loads[name].map((l) => l[key]));
   const rows: [string, string, string, string][] = [
     ['main script, gzip', kb(sizes.app.gzip), kb(sizes.blank.gzip), ratio(sizes.app.gzip, sizes.blank.gzip)],
     ['main script, raw', kb(sizes.app.raw), kb(sizes.blank.raw), ratio(sizes.app.raw, sizes.blank.raw)],
@@ -300,18 +354,27 @@ async function main(): Promise<void> {
       ratio(sizes.app.allGzip, sizes.blank.allGzip),
     ],
   ];
+  const timeRow = (label: string, a: number, b: number): [string, string, string, string] => [
+    label,
+    ms(a),
+    ms(b),
+    ratio(a, b),
+  ];
+  const blankReady = pick('blank', 'ready');
+  rows.push(
+    timeRow(`HTML first paint, CPU /${CPU_SLOWDOWN}`, pick('app', 'firstPaint'), pick('blank', 'firstPaint')),
+    timeRow(`own first frame, CPU /${CPU_SLOWDOWN}`, pick('app', 'firstFrame'), pick('blank', 'firstFrame')),
+    timeRow(`sign-in page shown, CPU /${CPU_SLOWDOWN}`, pick('app', 'ready'), blankReady),
+    timeRow(`sign-in takes a digit, CPU /${CPU_SLOWDOWN}`, pick('app', 'typed'), blankReady),
+    timeRow(
+      `  without the splash's ${SPLASH_MS / 1000} s`,
+      median(loads.app.map((l) => l.typed - SPLASH_MS)),
+      blankReady,
+    ),
+  );
   for (const [label, key] of [
-    [`first paint, CPU /${CPU_SLOWDOWN}`, 'firstPaint'],
-    [`sign-in page / ready, CPU /${CPU_SLOWDOWN}`, 'ready'],
-  ] as const) {
-    const a = pick('app', key);
-    const b = pick('blank', key);
-    rows.push([label, ms(a), ms(b), ratio(a, b)]);
-  }
-  for (const [label, key] of [
-    ['fetched before first paint', 'bytesBeforePaint'],
-    ['  of it fonts', 'fontBytesBeforePaint'],
-    ['  of it scripts', 'scriptBytesBeforePaint'],
+    ['scripts fetched before ready', 'scriptBytesBeforeReady'],
+    ['fonts fetched before ready', 'fontBytesBeforeReady'],
   ] as const) {
     const a = pick('app', key);
     const b = pick('blank', key);
@@ -326,14 +389,13 @@ async function main(): Promise<void> {
   console.log(line(['', 'app', 'blank', 'ratio']));
   for (const r of rows) console.log(line(r));
   console.log(
-    "(the app is ready at its sign-in page, after the splash's two seconds; the blank app at its one screen)",
+    "(the app's own first frame is its splash, not the page's HTML one; it is ready at its sign-in page, after the\n" +
+      "splash's two seconds; the blank app at its one screen, the yardstick of every time ratio)",
   );
-  console.log(
-    `\napp paint/ready by run (ms): ${loads.app.map((l) => `${Math.round(l.firstPaint)}/${Math.round(l.ready)}`).join(' ')}`,
-  );
-  console.log(
-    `blank paint/ready by run (ms): ${loads.blank.map((l) => `${Math.round(l.firstPaint)}/${Math.round(l.ready)}`).join(' ')}`,
-  );
+  const byRun = (name: 'app' | 'blank') =>
+    loads[name].map((l) => [l.firstFrame, l.ready, l.typed].map(Math.round).join('/')).join(' ');
+  console.log(`\napp frame/ready/digit by run (ms): ${byRun('app')}`);
+  console.log(`blank frame/ready by run (ms): ${byRun('blank')}`);
   console.log(`(${Math.round((Date.now() - started) / 1000)} s in all)`);
 }
 

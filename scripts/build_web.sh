@@ -12,4 +12,5 @@ npx expo export --platform web --output-dir "$OUT" --clear >"$LOG" 2>&1 || {
   cat "$LOG"
   exit 1
 }
+node scripts/web_fonts.js "$OUT"
 echo "web export in $OUT (backend $EXPO_PUBLIC_API_BASE_URL)"

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppBindings } from './app_bindings';
+import { startLanguage } from './l10n/start_language';
 import { ConfigController } from './data/provider/config_controller';
 import { BackButtonRule, OverlayHost } from './core/overlay_host';
 import { navigator } from './core/navigation';
@@ -17,7 +17,7 @@ import { initializePushProject, registerBackgroundMessages } from './platform/pu
 import { RouteMiddleware } from './route_middleware';
 import { AppStack } from './routes/app_router';
 import { NotificationService } from './service/notification_service';
-import { appFonts } from './theme/fonts';
+import { useAppFonts } from './theme/use_app_fonts';
 import { debugLog } from './utils/debug_log';
 import { LanguageController } from './views/screens/settings/language_controller';
 import { SnackbarHost } from './views/widgets/snackbar_host';
@@ -32,10 +32,16 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 }
 
 /** Uncaught errors, synchronous or in promises, go to crash reporting as fatal and the app runs on. */
-function catchUncaughtErrors(): void {
-  const errorUtils = (globalThis as { ErrorUtils?: { setGlobalHandler(h: (e: unknown) => void): void } })
-    .ErrorUtils;
-  errorUtils?.setGlobalHandler((error) => recordFatal(error));
+export function catchUncaughtErrors(): void {
+  if (Platform.OS !== 'web') {
+    // In the browser every uncaught error reaches the window's own events below. The bundler's guard reports
+    // to this handler too, and there its first try of a page whose chunk is not fetched yet is no crash: the
+    // chunk is fetched and the page opens. Left to its default, the guard's report goes on as a thrown error
+    // that the bundler's loader catches.
+    const errorUtils = (globalThis as { ErrorUtils?: { setGlobalHandler(h: (e: unknown) => void): void } })
+      .ErrorUtils;
+    errorUtils?.setGlobalHandler((error) => recordFatal(error));
+  }
   const hermes = (globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void } })
     .HermesInternal;
   hermes?.enablePromiseRejectionTracker?.({
@@ -133,19 +139,17 @@ export function MyApp() {
 
 function Root() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   useEffect(() => {
-    startUp().then(
-      () => setStarted(true),
-      (e) => {
-        // A platform service that failed to start must not keep the app from opening.
-        console.error('Start-up step failed', e);
-        recordFatal(e);
-        setStarted(true);
-      },
-    );
+    const services = startUp().catch((e: unknown) => {
+      // A platform service that failed to start must not keep the app from opening.
+      console.error('Start-up step failed', e);
+      recordFatal(e);
+    });
+    // The first page draws texts: it waits for the start language's.
+    void Promise.all([services, startLanguage]).then(() => setStarted(true));
   }, []);
-  if (!started || (!fontsLoaded && !fontError)) return null;
+  if (!started || !fontsReady) return null;
   return <MyApp />;
 }
 

@@ -1,76 +1,30 @@
 import { useObservable } from '../core/hooks';
 import { navigator } from '../core/navigation';
 import { Observable } from '../core/observable';
+import { loadedLanguages, type AppLocalizations } from './language_tables';
 import { isLanguageCode, normalizeLanguageCode, type LanguageCode } from './languages';
-import { accountTexts } from './messages/account';
-import { authTexts } from './messages/auth';
-import { commonTexts } from './messages/common';
-import { coreTexts } from './messages/core';
-import { documentsTexts } from './messages/documents';
-import { earningsTexts } from './messages/earnings';
-import { fieldTexts } from './messages/fields';
-import { homeTexts } from './messages/home';
-import { incomingOrderTexts } from './messages/incoming_orders';
-import { menuTexts } from './messages/menu';
-import { menuItemEditorTexts } from './messages/menu_item_editor';
-import { onboardingTexts } from './messages/onboarding';
-import { orderDetailTexts } from './messages/order_detail';
-import { ordersTexts } from './messages/orders';
-import { passwordResetTexts } from './messages/password_reset';
-import { signupTexts } from './messages/signup';
-import { storeSettingsTexts } from './messages/store_settings';
-import { uiTexts } from './messages/ui';
 
-// Every area of the app adds its texts here; each is checked against its English table.
-const areas = [
-  coreTexts,
-  accountTexts,
-  uiTexts,
-  commonTexts,
-  ordersTexts,
-  homeTexts,
-  incomingOrderTexts,
-  orderDetailTexts,
-  authTexts,
-  fieldTexts,
-  documentsTexts,
-  signupTexts,
-  passwordResetTexts,
-  onboardingTexts,
-  menuTexts,
-  menuItemEditorTexts,
-  storeSettingsTexts,
-  earningsTexts,
-] as const;
-
-type Area = (typeof areas)[number]['en'];
-type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
-
-/** The texts of one language. */
-export type AppLocalizations = Merge<Area> & { readonly localeName: LanguageCode };
-
-function build(language: LanguageCode): AppLocalizations {
-  const table = Object.assign({}, ...areas.map((area) => area[language])) as Merge<Area>;
-  return Object.freeze({ ...table, localeName: language }) as AppLocalizations;
-}
-
-const cache = new Map<LanguageCode, AppLocalizations>();
-
-/** The table of a locale's language; a language the app does not have fails. */
+export {
+  addLanguageTexts,
+  languageLoaders,
+  loadLanguage,
+  loadedLanguages,
+  type AppLocalizations,
+  type Texts,
+} from './language_tables';
+/**
+ * The table of a locale's language; a language the app does not have fails, and so does one whose texts have
+ * not loaded (the current language always has).
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = normalizeLanguageCode(locale);
   if (!isLanguageCode(code)) {
     throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
   }
-  let table = cache.get(code);
-  if (!table) {
-    table = build(code);
-    cache.set(code, table);
-  }
+  const table = loadedLanguages.get(code);
+  if (!table) throw new Error(`The texts of "${code}" have not loaded.`);
   return table;
 }
-
-export const AppLocalizationsEn = lookupAppLocalizations('en');
 
 /** The language the app shows now; set by the language controller. */
 export const currentLanguage = new Observable<LanguageCode>('en');

@@ -5,7 +5,16 @@ import { Registry } from '../core/registry';
 import { setDeviceLanguageTag } from '../platform/device_locale';
 import { localizedDayLabel, localizedOrderSoundLabel } from '../utils/labels';
 import { LanguageController } from '../views/screens/settings/language_controller';
-import { currentLanguage, lookupAppLocalizations, navigatorL10n, useL10n } from './app_localizations';
+import { snackbarQueue } from '../views/widgets/snackbar_queue';
+import {
+  currentLanguage,
+  languageLoaders,
+  loadedLanguages,
+  lookupAppLocalizations,
+  navigatorL10n,
+  useL10n,
+  type Texts,
+} from './app_localizations';
 import { plural, pluralCategory } from './plural';
 
 afterEach(() => setDeviceLanguageTag(null));
@@ -86,7 +95,7 @@ describe('LanguageController', () => {
     expect(currentLanguage.value).toBe(expected);
   });
 
-  it('switches every text on screen at once', () => {
+  it('switches every text on screen at once', async () => {
     setDeviceLanguageTag('en-US');
     const controller = Registry.put(new LanguageController());
     function Tab() {
@@ -95,7 +104,136 @@ describe('LanguageController', () => {
     }
     render(<Tab />);
     expect(screen.getByText('Orders Friday')).toBeTruthy();
-    act(() => controller.setLocale('de'));
+    await act(() => controller.setLocale('de'));
     expect(screen.getByText('Bestellungen Freitag')).toBeTruthy();
+  });
+});
+
+describe('loading a language', () => {
+  // The tests start with every language loaded; here French has not, and its chunk is in the test's hands.
+  const realLoader = languageLoaders.fr;
+  const french = loadedLanguages.get('fr')!;
+  let arrive: (texts: Texts) => void;
+  let fail: (error: Error) => void;
+
+  beforeEach(() => {
+    loadedLanguages.delete('fr');
+    languageLoaders.fr = jest.fn(
+      () =>
+        new Promise<Texts>((resolve, reject) => {
+          arrive = resolve;
+          fail = reject;
+        }),
+    );
+    snackbarQueue.reset();
+  });
+
+  afterEach(() => {
+    languageLoaders.fr = realLoader;
+    loadedLanguages.set('fr', french);
+    currentLanguage.value = 'en';
+    snackbarQueue.reset();
+  });
+
+  function Tab() {
+    const l10n = useL10n();
+    return <Text>{l10n.tabOrders}</Text>;
+  }
+
+  it('switches once the texts have come, and fetches them once however often it is asked', async () => {
+    setDeviceLanguageTag('en-US');
+    const controller = Registry.put(new LanguageController());
+    render(<Tab />);
+    const first = controller.setLocale('fr');
+    const second = controller.setLocale('fr');
+    // Nothing changes while the texts are on their way.
+    expect(screen.getByText('Orders')).toBeTruthy();
+    expect(controller.locale.value).toBe('en');
+    await act(async () => {
+      arrive(french);
+      await Promise.all([first, second]);
+    });
+    expect(screen.getByText('Commandes')).toBeTruthy();
+    expect(controller.locale.value).toBe('fr');
+    expect(languageLoaders.fr).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the language on screen and reports the failure when the texts do not come, and tries again later', async () => {
+    setDeviceLanguageTag('de-DE');
+    const controller = Registry.put(new LanguageController());
+    render(<Tab />);
+    await act(async () => {
+      const switching = controller.setLocale('fr');
+      fail(new Error('offline'));
+      await switching;
+    });
+    expect(screen.getByText('Bestellungen')).toBeTruthy();
+    expect(controller.locale.value).toBe('de');
+    expect(snackbarQueue.shown.value?.entry).toMatchObject({
+      kind: 'error',
+      title: 'Fehler',
+      message: 'Diese Sprache konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
+    });
+    await act(async () => {
+      const again = controller.setLocale('fr');
+      arrive(french);
+      await again;
+    });
+    expect(screen.getByText('Commandes')).toBeTruthy();
+  });
+
+  it('lets the later of two quick choices win', async () => {
+    setDeviceLanguageTag('en-US');
+    const controller = Registry.put(new LanguageController());
+    render(<Tab />);
+    await act(async () => {
+      const toFrench = controller.setLocale('fr');
+      await controller.setLocale('de');
+      arrive(french);
+      await toFrench;
+    });
+    expect(screen.getByText('Bestellungen')).toBeTruthy();
+    expect(controller.locale.value).toBe('de');
+  });
+});
+
+describe('the start language', () => {
+  /** A fresh start: no language loaded, each loader answered by `answer`. */
+  async function start(tag: string, answer: (code: string) => Promise<unknown>) {
+    let tables!: typeof import('./language_tables');
+    let started!: Promise<string>;
+    const asked: string[] = [];
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh start needs fresh modules */
+      require('../platform/device_locale').setDeviceLanguageTag(tag);
+      tables = require('./language_tables');
+      for (const code of Object.keys(tables.languageLoaders) as (keyof typeof tables.languageLoaders)[]) {
+        tables.languageLoaders[code] = () => {
+          asked.push(code);
+          return answer(code).then(() => loadedLanguages.get(code)!);
+        };
+      }
+      started = require('./start_language').startLanguage;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return { language: await started, asked, loaded: [...tables.loadedLanguages.keys()] };
+  }
+
+  it.each([
+    ['de-AT', 'de'],
+    ['it-IT', 'en'],
+  ])('on a device set to %s loads the texts of %s alone', async (tag, expected) => {
+    expect(await start(tag, async () => {})).toEqual({
+      language: expected,
+      asked: [expected],
+      loaded: [expected],
+    });
+  });
+
+  it("falls back to English when the device language's texts do not come", async () => {
+    const result = await start('es-ES', (code) =>
+      code === 'es' ? Promise.reject(new Error('offline')) : Promise.resolve(),
+    );
+    expect(result).toEqual({ language: 'en', asked: ['es', 'en'], loaded: ['en'] });
   });
 });

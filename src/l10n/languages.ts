@@ -15,3 +15,9 @@ export function normalizeLanguageCode(locale: string): string {
   const language = locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
   return RETIRED[language] ?? language;
 }
+
+/** The language the app starts in on a device of this locale: its own when the app has it, else English. */
+export function startLanguageOf(locale: string): LanguageCode {
+  const code = normalizeLanguageCode(locale);
+  return isLanguageCode(code) ? code : 'en';
+}

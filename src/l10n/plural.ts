@@ -39,3 +39,8 @@ export function plural(language: LanguageCode, n: number, forms: PluralForms): s
   if (category === 'many') return forms.many ?? forms.other;
   return forms.other;
 }
+
+/** The one form for exactly 1, in every language, else the other (so French reads "0 articles"). */
+export function countForm(n: number, one: string, other: string): string {
+  return n === 1 ? one : other;
+}

@@ -1,10 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The browser takes woff2, a quarter of the TrueType size of the same cuts.
-export const fontFiles = {
-  DMSans_400Regular: require('../../assets/fonts/DMSans_400Regular.woff2'),
-  DMSans_500Medium: require('../../assets/fonts/DMSans_500Medium.woff2'),
-  DMSans_600SemiBold: require('../../assets/fonts/DMSans_600SemiBold.woff2'),
-  DMSans_700Bold: require('../../assets/fonts/DMSans_700Bold.woff2'),
-  DMSans_800ExtraBold: require('../../assets/fonts/DMSans_800ExtraBold.woff2'),
-  icons: require('../../assets/fonts/lucide_app.woff2'),
-};
+// The browser takes the same cuts as woff2 from the web page itself, which declares and preloads them
+// (scripts/web_fonts.js, run by the web export): the bundle carries no font and no loader.
+export const fontFiles = {};

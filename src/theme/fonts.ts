@@ -6,21 +6,14 @@ import { fontFiles } from './font_files';
 export const ICON_FONT = 'lucide';
 
 /**
- * The faces the app loads at start: the DM Sans weights it uses and the icon font, each cut down to what the app
- * draws (`npm run fonts` makes them).
+ * The faces the app loads at start on Android: the DM Sans weights it uses and the icon font, each cut down to
+ * what the app draws (`npm run fonts` makes them). The web page declares the same families itself.
  */
-export const appFonts = {
-  DMSans_400Regular: fontFiles.DMSans_400Regular,
-  DMSans_500Medium: fontFiles.DMSans_500Medium,
-  DMSans_600SemiBold: fontFiles.DMSans_600SemiBold,
-  DMSans_700Bold: fontFiles.DMSans_700Bold,
-  DMSans_800ExtraBold: fontFiles.DMSans_800ExtraBold,
-  [ICON_FONT]: fontFiles.icons,
-};
+export const appFonts: Record<string, number> = fontFiles;
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
-const FACES: Record<FontWeight, keyof typeof appFonts> = {
+const FACES: Record<FontWeight, string> = {
   400: 'DMSans_400Regular',
   500: 'DMSans_500Medium',
   600: 'DMSans_600SemiBold',

@@ -1,7 +1,8 @@
-import { AppLocalizationsEn as en } from '../../../l10n/app_localizations';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { resetConfirmationRule, resetEmailRule, resetNewPasswordRule } from '../forgot_password/reset_rules';
 import { signupConfirmationRule, signupEmailRule, signupNameRule, signupPasswordRule } from './signup_rules';
 
+const en = lookupAppLocalizations('en');
 const INVALID = 'Enter a valid email address';
 
 describe('the e-mail rule of the signup and reset forms', () => {

@@ -31,7 +31,7 @@ export function LanguageScreen() {
             <InkArea
               key={language.code}
               testID={`language-${language.code}`}
-              onPress={() => controller.setLocale(language.code)}
+              onPress={() => void controller.setLocale(language.code)}
               accessibilityRole="button"
               accessibilityState={{ selected }}
               style={{

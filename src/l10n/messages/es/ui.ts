@@ -1,0 +1,3 @@
+import type { uiTexts as en } from '../ui';
+
+export const uiTexts: typeof en = { backButtonTooltip: 'Atrás', sheetDismiss: 'Cerrar' };

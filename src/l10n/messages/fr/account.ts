@@ -1,0 +1,91 @@
+import type { accountTexts as en } from '../account';
+import { plural } from '../../plural';
+
+export const accountTexts: typeof en = {
+  accountNoData: 'Aucune donnée de restaurant disponible',
+  accountNoRatings: "Pas encore d'avis",
+  accountRatings: (n: number) => plural('fr', n, { one: `${n} avis`, other: `${n} avis` }),
+  accountAvgPrep: 'Prép. moy.',
+  accountMinutes: (m: number) => `${m} min`,
+  accountDelivery: 'Livraison',
+  accountStoreDetails: 'Infos du restaurant',
+  accountStoreDetailsSummary: 'Nom, photos, catégories',
+  accountOpeningHours: "Horaires d'ouverture",
+  accountOrdersDelivery: 'Commandes et livraison',
+  accountPrepSummary: (m: number) => `${m} min de prép.`,
+  accountBusySummary: (b: number) => `Occupé +${b} min`,
+  accountAutoAcceptOn: 'Acceptation auto activée',
+  accountBankPayouts: 'Banque et versements',
+  accountNotSet: 'Non défini',
+  accountPayoutsSetup: 'Configuration des versements',
+  accountDocuments: 'Documents',
+  accountNoneRequired: 'Aucun requis',
+  accountNeedAttention: (n: number) => `${n} à revoir`,
+  accountApprovedOf: (approved: number, required: number) => `${approved} sur ${required} approuvés`,
+  accountAllApproved: 'Tous approuvés',
+  accountHelpSupport: 'Aide et assistance',
+  accountSection: 'Compte',
+  accountYourProfile: 'Votre profil',
+  accountLanguage: 'Langue',
+  accountSignOut: 'Se déconnecter',
+  accountDelete: 'Supprimer le compte',
+  accountTerms: 'Conditions',
+  accountPrivacy: 'Confidentialité',
+  accountLogOutTitle: 'Déconnexion',
+  accountLogOutQuestion: 'Voulez-vous vraiment vous déconnecter ?',
+  accountLogOut: 'Se déconnecter',
+  accountCancel: 'Annuler',
+
+  payoutActive: 'Actif',
+  payoutPending: 'En attente',
+  payoutActionNeeded: 'Action requise',
+  payoutNotConnected: 'Non connecté',
+  payoutUnavailable: 'Indisponible',
+
+  connectTitle: 'Configuration des versements',
+  connectUnavailableTitle: 'Configuration indisponible',
+  connectUnavailableBody:
+    'Les versements Stripe automatiques ne sont pas encore activés sur cette plateforme — les retraits restent traités manuellement.',
+  connectEnabledTitle: 'Les versements sont configurés',
+  connectEnabledBody: 'Les retraits peuvent être envoyés directement sur votre compte bancaire via Stripe.',
+  connectPendingTitle: 'Terminez la configuration',
+  connectPendingBody:
+    'Stripe a encore besoin de quelques informations avant que les versements automatiques puissent commencer.',
+  connectRestrictedTitle: 'Action requise',
+  connectRestrictedBody:
+    "Stripe a besoin d'informations supplémentaires pour maintenir les versements. Poursuivez la configuration pour corriger cela.",
+  connectNotStartedTitle: 'Configurer les versements automatiques',
+  connectNotStartedBody:
+    "Connectez un compte Stripe pour être payé automatiquement au lieu d'attendre des virements manuels.",
+  connectOpenDashboard: 'Ouvrir le tableau de bord Stripe',
+  connectContinueSetup: 'Poursuivre la configuration',
+  connectGetStarted: 'Commencer',
+  connectPayouts: 'Versements',
+  connectCharges: 'Paiements',
+  connectEnabled: 'Activé',
+  connectDisabled: 'Désactivé',
+  connectNote:
+    "Vous pouvez toujours demander un retrait manuel à tout moment — ceci est facultatif et accélère seulement l'arrivée de l'argent sur votre compte.",
+  connectStatusFailed: 'Impossible de charger le statut des versements. Veuillez réessayer.',
+  connectOnboardingFailed:
+    "Une erreur s'est produite au lancement de la configuration Stripe. Veuillez réessayer.",
+  connectDashboardFailed:
+    "Une erreur s'est produite à l'ouverture du tableau de bord Stripe. Veuillez réessayer.",
+  connectCannotOpen: "Impossible d'ouvrir le lien Stripe.",
+
+  deleteAccountTitle: 'Supprimer le compte',
+  deleteAccountLine:
+    'Cela supprime définitivement votre compte restaurant et ne peut pas être annulé. Tapez DELETE pour confirmer.',
+  deleteAccountButton: 'Supprimer le compte',
+  deleteAccountCancel: 'Annuler',
+
+  profileTitle: 'Modifier le profil',
+  profileName: 'Nom complet',
+  profileNameHint: 'Saisir le nom',
+  profileNameMissing: 'Veuillez saisir votre nom',
+  profileEmail: 'E-mail',
+  profileEmailHint: "Saisir l'e-mail",
+  profileEmailMissing: 'Veuillez saisir une adresse e-mail',
+  profileUpdate: 'Mettre à jour',
+  profileChangePhoto: 'Changer la photo',
+};
