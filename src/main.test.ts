@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform } from 'react-native';
 
 import { debugLines, testPlatform } from './platform/testing';
 import * as pushProject from './platform/push_project';
@@ -36,6 +37,33 @@ describe('start-up', () => {
     expect(crash.records).toHaveLength(1);
     expect(crash.records[0].fatal).toBe(true);
     expect(crash.records[0].stack).toBeTruthy();
+  });
+
+  it("leaves the bundler's guard to its default in the browser, where a page's first try of its chunk is no crash", async () => {
+    const { crash } = testPlatform();
+    const handlers: ((e: unknown) => void)[] = [];
+    (globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
+      setGlobalHandler: (h: (e: unknown) => void) => handlers.push(h),
+    };
+    // The page's own events, which see every uncaught error in a browser.
+    const page = new EventTarget();
+    const win = window as unknown as Record<string, unknown>;
+    const listen = win.addEventListener;
+    win.addEventListener = page.addEventListener.bind(page);
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      await startUp();
+    } finally {
+      Platform.OS = os;
+      win.addEventListener = listen;
+      delete (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+    }
+    // The guard's report then goes on as a thrown error, which the chunk loader catches before it fetches.
+    expect(handlers).toEqual([]);
+    expect(crash.records).toEqual([]);
+    page.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { error: new Error('late') }));
+    expect(crash.records.map((r) => [String(r.error), r.fatal])).toEqual([['Error: late', true]]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { navigator } from './core/navigation';
 import { Registry } from './core/registry';
 import { getCrashReporter, recordFatal } from './platform/crash_reporting';
 import { getPushMessaging, type PushMessage } from './platform/push_messaging';
+import { lockPortrait } from './platform/orientation';
 import { initializePushProject, registerBackgroundMessages } from './platform/push_project';
 import { RouteMiddleware } from './route_middleware';
 import { AppStack } from './routes/app_router';
@@ -82,11 +82,7 @@ export async function startUp(): Promise<void> {
   await step('uncaught errors', catchUncaughtErrors);
   await step('crash collection', () => getCrashReporter().setCollectionEnabled(true));
   await step('notifications', () => NotificationService.init());
-  void step('orientation', () =>
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-      // The browser cannot lock its orientation; the layout is portrait either way.
-    }),
-  );
+  void step('orientation', lockPortrait);
   await step('push permission', () =>
     getPushMessaging().requestPermission({ alert: true, badge: true, sound: true, provisional: true }),
   );

@@ -6,8 +6,8 @@ import { navigator, UNNAMED_PAGE_ROUTE, type RootParamList, type RouteName } fro
 import { lazyScreen } from '../views/base/lazy_screen';
 import { PageErrorBoundary } from '../views/base/page_error_boundary';
 import { LoginScreen } from '../views/screens/auth/login_screen';
-import { DashboardScreen } from '../views/screens/dashboard/dashboard_screen';
 import { SplashScreen } from '../views/screens/splash/splash_screen';
+import { DashboardScreen } from './pages';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

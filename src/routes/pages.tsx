@@ -23,6 +23,14 @@ const ForgotPasswordPage = lazyScreen(() =>
   import('../views/screens/forgot_password/forget_password_screen').then((m) => m.ForgotPasswordPage),
 );
 
+/**
+ * The signed-in shell. Its code (the orders tab, its cards and sheets with it) stays out of the start-up, so
+ * the sign-in page comes sooner; the splash starts loading it for a stored sign-in, during its two seconds.
+ */
+export const DashboardScreen = lazyScreen(() =>
+  import('../views/screens/dashboard/dashboard_screen').then((m) => m.DashboardScreen),
+);
+
 export function openOrderDetails(order: FoodOrder): Promise<unknown> {
   return navigator.to(() => <OrderDetailsScreen order={order} />, 'order-details');
 }

@@ -13,7 +13,9 @@ import { PColors, PText, PTextAction } from '../ui';
  * (`() => import('./x_screen').then((m) => m.XScreen)`) for the bundler to split there. A load that fails (no
  * network for the chunk) shows "Try again" in the screen's place instead of breaking the page around it.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): void } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
@@ -67,6 +69,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return <View style={{ flex: 1 }} />;
   }
+  /** Starts loading the code before the screen shows; a failure is left to the screen's own load. */
+  LazyScreen.preload = () => {
+    if (!loaded) start().catch(() => {});
+  };
   return LazyScreen;
 }
 

@@ -1,5 +1,6 @@
 import { Controller } from '../../../core/controller';
 import { navigator } from '../../../core/navigation';
+import { DashboardScreen } from '../../../routes/pages';
 import { Preferences } from '../../../utils/preferences';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -9,6 +10,15 @@ export class SplashController extends Controller {
   override onInit(): void {
     const timer = setTimeout(() => void this.route(), SPLASH_DELAY_MS);
     this.addDisposer(() => clearTimeout(timer));
+    // The dashboard's code loads while the splash waits, when a stored sign-in will open it.
+    Preferences.init().then(
+      () => {
+        if (!this.isClosed && SplashController.signedIn()) DashboardScreen.preload();
+      },
+      () => {
+        // The routing reads the preferences again and says what went wrong.
+      },
+    );
   }
 
   private async route(): Promise<void> {
