@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, currentRoute, refusedRequest, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, screenshot, waitForRoute } from './harness';
 
 /** The language tables the page fetched, by language code, in the order it asked for them. */
 function languageChunks(page: Page): Promise<string[]> {
@@ -29,7 +29,7 @@ describe('start-up', () => {
     // Wait for the faces to load so the artefact shows the real font and icon.
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'splash-390x844');
-    assert.equal(await currentRoute(page), '/splash');
+    await waitForRoute(page, '/splash');
     const shown = Date.now();
     await waitForRoute(page, '/login');
     assert.ok(Date.now() - shown >= 1500, 'the splash stays for about two seconds');

@@ -28,6 +28,8 @@ const FIRST_FRAME = { app: '[data-testid="splash"]', blank: '[data-testid="bench
 const READY = { app: '[data-testid="login-screen"]', blank: '[data-testid="bench-ready"]' };
 /** Where the sign-in page takes a typed digit. */
 const DIGIT_FIELD = '[data-testid="phone-input"]';
+/** How often the bench presses the digit again while the sign-in page has not taken it. */
+const RETYPE_MS = 50;
 /** The splash's fixed wait before it routes, taken out of one figure. */
 const SPLASH_MS = 2000;
 
@@ -173,15 +175,18 @@ interface Load {
 
 /**
  * One cold load in a fresh profile with the CPU slowed. A frame counts as drawn at the animation frame after its
- * element is in the page; a typed digit counts when the field's input event runs, the key having been pressed
- * as soon as the field was there.
+ * element is in the page; a typed digit counts when the field's first input event runs, the key being pressed
+ * the moment the field is in the page (its focus as a tap would give it).
  */
 async function load(browser: Browser, target: Target): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
-    // As text: the script runner names the functions it compiles, and the page has no helper for that.
+    // As text: the script runner names the functions it compiles, and the page has no helper for that. The
+    // digit field, once there, is focused as a tap would, and the bench told to press the digit.
+    const field = target.name === 'app' ? DIGIT_FIELD : null;
     await context.addInitScript(`(() => {
       const marks = { frame: ${JSON.stringify(FIRST_FRAME[target.name])}, ready: ${JSON.stringify(READY[target.name])} };
+      const field = ${JSON.stringify(field)};
       const at = (window.__bench = {});
       const observer = new MutationObserver(() => {
         for (const [name, selector] of Object.entries(marks)) {
@@ -189,36 +194,58 @@ async function load(browser: Browser, target: Target): Promise<Load> {
           at[name + 'Seen'] = true;
           requestAnimationFrame(() => { at[name] = performance.now(); });
         }
-        if (at.frame !== undefined && at.ready !== undefined) observer.disconnect();
+        const input = field && !at.focused && document.querySelector(field);
+        if (input) { input.focus(); at.focused = true; window.__benchField(); }
+        if (at.frameSeen && at.readySeen && (!field || at.focused)) observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true });
       document.addEventListener('input', () => { if (at.typed === undefined) at.typed = performance.now(); }, true);
     })();`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const pressDigit = async () => {
+      for (const type of ['keyDown', 'keyUp'] as const) {
+        await cdp.send('Input.dispatchKeyEvent', {
+          type,
+          key: '7',
+          code: 'Digit7',
+          windowsVirtualKeyCode: 55,
+          ...(type === 'keyDown' ? { text: '7' } : {}),
+        });
+      }
+    };
+    let reportField: () => void = () => {};
+    const fieldThere = new Promise<void>((done) => (reportField = done));
+    await page.exposeBinding('__benchField', async () => {
+      reportField();
+      await pressDigit();
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`http://127.0.0.1:${target.port}/`);
+    await page.goto(`http://127.0.0.1:${target.port}/`, { waitUntil: 'commit' });
     const failed = async (what: string, e: unknown) => {
       const shown = await page.evaluate(() =>
         Array.from(document.querySelectorAll('[data-testid]')).map((el) => el.getAttribute('data-testid')),
       );
       return new Error(`${target.name} ${what} (shows ${shown.join(', ')}; ${errors.join('; ')}): ${e}`);
     };
-    if (target.name === 'app') {
-      try {
-        const field = page.locator(DIGIT_FIELD);
-        await field.waitFor({ state: 'attached', timeout: 60_000 });
-        await field.focus();
-        await page.keyboard.press('7');
-        await page.waitForFunction(
-          (selector) => document.querySelector<HTMLInputElement>(selector)?.value.includes('7'),
-          DIGIT_FIELD,
-          { timeout: 60_000 },
-        );
-      } catch (e) {
-        throw await failed('never took a digit', e);
+    if (field) {
+      // The digit is pressed the moment the field is there, and again now and then until the page takes it.
+      const typed = () =>
+        page.evaluate((selector) => {
+          const at = (window as unknown as { __bench: Record<string, number> }).__bench;
+          return (
+            at?.typed !== undefined &&
+            !!document.querySelector<HTMLInputElement>(selector)?.value.includes('7')
+          );
+        }, field);
+      await fieldThere;
+      const until = Date.now() + 60_000;
+      while (!(await typed())) {
+        if (Date.now() > until) throw await failed('never took a digit', 'timeout');
+        await new Promise((wake) => setTimeout(wake, RETYPE_MS));
+        await pressDigit();
       }
     }
     await page

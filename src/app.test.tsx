@@ -5,9 +5,11 @@ import { Controller } from './core/controller';
 import { useController } from './core/hooks';
 import { navigator, type Routing } from './core/navigation';
 import { Registry } from './core/registry';
-import { MyApp } from './main';
+import { MyApp } from './app';
 import { testPlatform } from './platform/testing';
 import { RouteMiddleware } from './route_middleware';
+import { DashboardScreen } from './routes/pages';
+import { markSplashShown } from './views/screens/splash/splash_shown';
 import { AuthController } from './views/screens/auth/auth_controller';
 import { LanguageController } from './views/screens/settings/language_controller';
 
@@ -66,6 +68,29 @@ describe('start-up routing', () => {
     await advance(1);
     expect(navigator.stack).toEqual(['/login']);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  it("counts the splash's two seconds from its first showing, drawn while the page stack's code loaded", async () => {
+    markSplashShown();
+    await advance(1500);
+    await startApp();
+    await advance(499);
+    expect(navigator.currentRoute).toBe('/splash');
+    await advance(1);
+    expect(navigator.stack).toEqual(['/login']);
+  });
+
+  it.each([
+    ['loads', 'a stored sign-in', { is_logged_in: 'true' }, 1],
+    ['does not load', 'a first start', {}, 0],
+  ])("%s the dashboard's code during the splash for %s", async (_does, _label, prefs, loads) => {
+    const preload = jest.spyOn(DashboardScreen, 'preload');
+    const platform = testPlatform();
+    for (const [k, v] of Object.entries(prefs)) platform.preferences.data.set(k, v);
+    platform.secure.data.set('token', 'tok');
+    await startApp();
+    expect(navigator.currentRoute).toBe('/splash');
+    expect(preload).toHaveBeenCalledTimes(loads);
   });
 
   it.each([

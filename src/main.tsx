@@ -1,29 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AppBindings } from './app_bindings';
 import { startLanguage } from './l10n/start_language';
-import { ConfigController } from './data/provider/config_controller';
-import { BackButtonRule, OverlayHost } from './core/overlay_host';
-import { navigator } from './core/navigation';
-import { Registry } from './core/registry';
 import { getCrashReporter, recordFatal } from './platform/crash_reporting';
 import { getPushMessaging, type PushMessage } from './platform/push_messaging';
 import { lockPortrait } from './platform/orientation';
 import { initializePushProject, registerBackgroundMessages } from './platform/push_project';
-import { RouteMiddleware } from './route_middleware';
-import { AppStack } from './routes/app_router';
 import { NotificationService } from './service/notification_service';
 import { useAppFonts } from './theme/use_app_fonts';
 import { debugLog } from './utils/debug_log';
-import { LanguageController } from './views/screens/settings/language_controller';
-import { SnackbarHost } from './views/widgets/snackbar_host';
-import { installTestHooks } from './platform/test_hooks';
-
-export const APP_TITLE = 'Korvane Restaurant';
+import { markSplashShown } from './views/screens/splash/splash_shown';
+import { SplashView } from './views/screens/splash/splash_view';
 
 /** Logs a push message that arrived while the app was not in the foreground; it changes nothing. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -91,50 +79,28 @@ export async function startUp(): Promise<void> {
   );
 }
 
-const navigationRef = navigator.ref;
+const RETRY_MS = 2000;
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#F7F9F8', card: '#FFFFFF', primary: '#003D2B' },
-};
-
-/** The root app: the controllers that live for the run, the page stack and what stands above it. */
-export function MyApp() {
-  useState(() => {
-    Registry.put(new ConfigController(), { permanent: true });
-    Registry.put(new LanguageController());
-    AppBindings.dependencies();
-    return true;
-  });
-  useEffect(() => {
-    navigator.setObserver(RouteMiddleware.observer);
-    return () => navigator.setObserver(null);
-  }, []);
-  useEffect(() => {
-    // The web page draws a splash of its own before any script runs; the app's splash is on screen now.
-    if (Platform.OS === 'web' && typeof document !== 'undefined')
-      document.getElementById('boot-splash')?.remove();
-  }, []);
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => APP_TITLE }}
-        onReady={() => navigator.handleState(navigationRef.getRootState())}
-        onStateChange={(state) => navigator.handleState(state)}
-      >
-        <AppStack />
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackbarHost />
-      <BackButtonRule />
-    </SafeAreaProvider>
-  );
+/** The root app's code; should its chunk fail to come, it is asked for again a little later. */
+async function loadApp(): Promise<ComponentType> {
+  for (;;) {
+    try {
+      return (await import('./app')).MyApp;
+    } catch (e) {
+      debugLog(`The app's code did not load: ${e instanceof Error ? e.message : String(e)}`);
+      await new Promise((wake) => setTimeout(wake, RETRY_MS));
+    }
+  }
 }
 
+/**
+ * Draws the splash as soon as the start-up steps and the start language's texts are done, then loads the root
+ * app's code behind it: the first frame waits for nothing it does not draw. The splash's two seconds count
+ * from this first showing.
+ */
 function Root() {
   const [started, setStarted] = useState(false);
+  const [App, setApp] = useState<ComponentType | null>(null);
   const fontsReady = useAppFonts();
   useEffect(() => {
     const services = startUp().catch((e: unknown) => {
@@ -145,14 +111,23 @@ function Root() {
     // The first page draws texts: it waits for the start language's.
     void Promise.all([services, startLanguage]).then(() => setStarted(true));
   }, []);
-  if (!started || !fontsReady) return null;
-  return <MyApp />;
+  const showing = started && fontsReady;
+  useEffect(() => {
+    if (!showing) return;
+    markSplashShown();
+    // The web page draws a splash of its own before any script runs; the app's splash is on screen now.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.getElementById('boot-splash')?.remove();
+    }
+    void loadApp().then((app) => setApp(() => app));
+  }, [showing]);
+  if (!showing) return null;
+  return App ? <App /> : <SplashView />;
 }
 
 export function main(): void {
   // A message that wakes the app in the background loads this bundle without any page; its handler has to be in
   // place before anything else runs. The start-up installs the same handler again for a normal run.
   registerBackgroundMessages(firebaseMessagingBackgroundHandler);
-  installTestHooks();
   registerRootComponent(Root);
 }

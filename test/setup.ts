@@ -15,6 +15,7 @@ jest.mock('react-native-safe-area-context', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { addLanguageTexts } = require('../src/l10n/language_tables');
   const { supportedLanguageCodes } = require('../src/l10n/languages');
-  for (const code of supportedLanguageCodes) addLanguageTexts(code, require(`../src/l10n/tables/${code}`).texts);
+  for (const code of supportedLanguageCodes)
+    addLanguageTexts(code, require(`../src/l10n/tables/${code}`).texts);
   /* eslint-enable @typescript-eslint/no-require-imports */
 }

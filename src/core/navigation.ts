@@ -6,6 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { setNavigatorReadiness } from './navigation_ready';
 import { Observable } from './observable';
 import { Registry } from './registry';
 
@@ -80,6 +81,7 @@ export class AppNavigator {
 
   constructor() {
     Registry.setOwnerProvider(() => this.currentPageId);
+    setNavigatorReadiness(() => this.isReady);
   }
 
   get isReady(): boolean {

@@ -1,5 +1,5 @@
 import { useObservable } from '../core/hooks';
-import { navigator } from '../core/navigation';
+import { isNavigatorReady } from '../core/navigation_ready';
 import { Observable } from '../core/observable';
 import { loadedLanguages, type AppLocalizations } from './language_tables';
 import { isLanguageCode, normalizeLanguageCode, type LanguageCode } from './languages';
@@ -44,7 +44,7 @@ export function currentL10n(): AppLocalizations {
  * language, so they are not there before the first page exists.
  */
 export function navigatorL10n(): AppLocalizations {
-  if (!navigator.isReady) {
+  if (!isNavigatorReady()) {
     throw new Error('The navigation context is missing: the localisations cannot be resolved.');
   }
   return lookupAppLocalizations(currentLanguage.value);

@@ -202,6 +202,7 @@ describe('the start language', () => {
   async function start(tag: string, answer: (code: string) => Promise<unknown>) {
     let tables!: typeof import('./language_tables');
     let started!: Promise<string>;
+    let current!: { value: string };
     const asked: string[] = [];
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a fresh start needs fresh modules */
@@ -214,9 +215,13 @@ describe('the start language', () => {
         };
       }
       started = require('./start_language').startLanguage;
+      current = require('./app_localizations').currentLanguage;
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
-    return { language: await started, asked, loaded: [...tables.loadedLanguages.keys()] };
+    const language = await started;
+    // The splash, drawn before the language controller exists, shows it.
+    expect(current.value).toBe(language);
+    return { language, asked, loaded: [...tables.loadedLanguages.keys()] };
   }
 
   it.each([

@@ -90,4 +90,3 @@ export function loadLanguage(language: LanguageCode): Promise<AppLocalizations> 
   }
   return pending;
 }
-

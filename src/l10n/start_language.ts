@@ -1,4 +1,5 @@
 import { deviceLanguageTag } from '../platform/device_locale';
+import { currentLanguage } from './app_localizations';
 import { loadLanguage } from './language_tables';
 import { startLanguageOf, type LanguageCode } from './languages';
 
@@ -10,6 +11,8 @@ async function loadStartTexts(): Promise<LanguageCode> {
     for (const language of new Set<LanguageCode>([wanted, 'en'])) {
       try {
         await loadLanguage(language);
+        // The splash is drawn in it before the language controller exists; the controller takes it on.
+        currentLanguage.value = language;
         return language;
       } catch {
         // English next, then both again: no page can be drawn without texts.

@@ -1,4 +1,3 @@
-import { Registry } from '../core/registry';
 import { recordFatal } from '../platform/crash_reporting';
 import {
   getLocalNotifications,
@@ -6,8 +5,6 @@ import {
   type LocalNotificationRequest,
 } from '../platform/local_notifications';
 import { getPushMessaging, type PushMessage } from '../platform/push_messaging';
-import { HomeController } from '../views/screens/home/home_controller';
-import { OrderController } from '../views/screens/orders/order_controller';
 
 /** The data "type" of a push message that announces a new order. */
 export const NEW_ORDER_PUSH_TYPE = 'food_new_order';
@@ -35,6 +32,15 @@ let stopListening: (() => void) | null = null;
 function reportFailure(error: unknown): void {
   recordFatal(error);
 }
+
+/** The live order lists a push reloads, in this order: the dashboard's figures, then the pending orders. */
+export type LiveOrderList = 'dashboard' | 'pending';
+
+/**
+ * The reloads of the open dashboard's live orders, put here by their controllers while they live. The service
+ * names no controller, so the start-up, which sets the service up, carries none of the dashboard's code.
+ */
+const liveOrderReloads = new Map<LiveOrderList, () => Promise<unknown>>();
 
 function onForegroundMessage(message: PushMessage): void {
   const notification = message.notification;
@@ -84,11 +90,19 @@ export const NotificationService = {
     await getLocalNotifications().show(request);
   },
 
+  /**
+   * Has `reload` run when a push announces a new order, until the returned function is called; the controller
+   * that owns the list calls it as it closes.
+   */
+  onNewOrder(list: LiveOrderList, reload: () => Promise<unknown>): () => void {
+    liveOrderReloads.set(list, reload);
+    return () => {
+      if (liveOrderReloads.get(list) === reload) liveOrderReloads.delete(list);
+    };
+  },
+
   /** Reloads the live orders of an open dashboard; creates nothing when none is open. */
   _refreshOrders(): void {
-    const home = Registry.maybeFind(HomeController);
-    if (home) void home.getData();
-    const orders = Registry.maybeFind(OrderController);
-    if (orders) orders.getOrders('pending', { refresh: true }).catch(reportFailure);
+    for (const list of ['dashboard', 'pending'] as const) liveOrderReloads.get(list)?.().catch(reportFailure);
   },
 };

@@ -6,5 +6,6 @@ export const commonTexts: typeof en = {
   somethingWentWrong: 'Etwas ist schiefgelaufen',
   requestTimedOut: 'Die Anfrage hat zu lange gedauert. Prüfe deine Verbindung und versuche es erneut.',
   tryAgain: 'Erneut versuchen',
-  languageLoadFailed: 'Diese Sprache konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
+  languageLoadFailed:
+    'Diese Sprache konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
 };

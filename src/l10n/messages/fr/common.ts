@@ -6,5 +6,5 @@ export const commonTexts: typeof en = {
   somethingWentWrong: "Une erreur s'est produite",
   requestTimedOut: 'La requête a expiré. Vérifiez votre connexion et réessayez.',
   tryAgain: 'Réessayer',
-  languageLoadFailed: "Impossible de charger cette langue. Vérifiez votre connexion et réessayez.",
+  languageLoadFailed: 'Impossible de charger cette langue. Vérifiez votre connexion et réessayez.',
 };

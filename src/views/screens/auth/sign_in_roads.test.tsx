@@ -4,7 +4,7 @@ import { SEED_ACCOUNTS, SEED_PASSWORD, SEED_PHONE_OTP, SEED_TOKENS } from '../..
 import { startStandIn } from '../../../../test/stand_in_fetch';
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
-import { MyApp } from '../../../main';
+import { MyApp } from '../../../app';
 import { testPlatform } from '../../../platform/testing';
 import { Preferences } from '../../../utils/preferences';
 import { snackbarQueue } from '../../widgets/snackbar_queue';

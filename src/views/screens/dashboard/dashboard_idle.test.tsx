@@ -8,7 +8,7 @@ import { startStandIn } from '../../../../test/stand_in_fetch';
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { RestaurantUser } from '../../../data/model/restaurant';
-import { MyApp } from '../../../main';
+import { MyApp } from '../../../app';
 import { testPlatform } from '../../../platform/testing';
 import { AuthController } from '../auth/auth_controller';
 import { DASHBOARD_POLL_MS } from '../home/home_controller';

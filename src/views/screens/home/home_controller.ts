@@ -7,6 +7,7 @@ import { DashboardResponse, TodayStats } from '../../../data/model/dashboard';
 import { isJsonObject } from '../../../data/model/json_readers';
 import { Restaurant } from '../../../data/model/restaurant';
 import { recordFatal } from '../../../platform/crash_reporting';
+import { NotificationService } from '../../../service/notification_service';
 import { debugLog } from '../../../utils/debug_log';
 import { Utils } from '../../../utils/utils';
 import { AuthController } from '../auth/auth_controller';
@@ -40,6 +41,7 @@ export class HomeController extends Controller {
   private _polling = false;
 
   override onInit(): void {
+    this.addDisposer(NotificationService.onNewOrder('dashboard', () => this.getData()));
     void this.getData();
     Registry.ensure(OrderController, () => new OrderController());
     this._startDashboardPoll();

@@ -103,6 +103,9 @@ export class OrderController extends Controller {
   private _knownPendingIds = new Set<number>();
 
   override onInit(): void {
+    this.addDisposer(
+      NotificationService.onNewOrder('pending', () => this.getOrders('pending', { refresh: true })),
+    );
     for (const status of OrderStatus.values) {
       this.ensureState(status);
       this.isLoading.get(status)!.value = true;

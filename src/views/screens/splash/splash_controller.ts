@@ -2,13 +2,15 @@ import { Controller } from '../../../core/controller';
 import { navigator } from '../../../core/navigation';
 import { DashboardScreen } from '../../../routes/pages';
 import { Preferences } from '../../../utils/preferences';
+import { takeSplashShownFor } from './splash_shown';
 
 export const SPLASH_DELAY_MS = 2000;
 
 /** Waits two seconds after the splash first shows, then opens the dashboard when signed in, else sign-in. */
 export class SplashController extends Controller {
   override onInit(): void {
-    const timer = setTimeout(() => void this.route(), SPLASH_DELAY_MS);
+    // Counted from the splash's first showing, which the root drew while this page's code loaded.
+    const timer = setTimeout(() => void this.route(), Math.max(0, SPLASH_DELAY_MS - takeSplashShownFor()));
     this.addDisposer(() => clearTimeout(timer));
     // The dashboard's code loads while the splash waits, when a stored sign-in will open it.
     Preferences.init().then(
