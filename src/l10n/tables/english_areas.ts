@@ -1,0 +1,19 @@
+// The English areas, by name, for the other languages' tables to be held to.
+export type { accountTexts } from '../messages/account';
+export type { authTexts } from '../messages/auth';
+export type { commonTexts } from '../messages/common';
+export type { coreTexts } from '../messages/core';
+export type { documentsTexts } from '../messages/documents';
+export type { earningsTexts } from '../messages/earnings';
+export type { fieldTexts } from '../messages/fields';
+export type { homeTexts } from '../messages/home';
+export type { incomingOrderTexts } from '../messages/incoming_orders';
+export type { menuTexts } from '../messages/menu';
+export type { menuItemEditorTexts } from '../messages/menu_item_editor';
+export type { onboardingTexts } from '../messages/onboarding';
+export type { orderDetailTexts } from '../messages/order_detail';
+export type { ordersTexts } from '../messages/orders';
+export type { passwordResetTexts } from '../messages/password_reset';
+export type { signupTexts } from '../messages/signup';
+export type { storeSettingsTexts } from '../messages/store_settings';
+export type { uiTexts } from '../messages/ui';
