@@ -3,7 +3,7 @@
  * talk to a real local server (the stand-in backend) put Node's own HTTP client in its place for their file.
  */
 export function withNodeFetch(): void {
-  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
   let appFetch: typeof fetch;
   beforeAll(() => {
     if (typeof nodeFetch !== 'function')

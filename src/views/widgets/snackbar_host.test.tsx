@@ -59,11 +59,12 @@ describe('SnackbarHost', () => {
     render(<SnackbarHost />);
     const [event, onBack] = listen.mock.calls[0];
     expect(event).toBe('hardwareBackPress');
-    expect(onBack()).toBe(false);
+    const press = { type: 'hardwareBackPress', timeStamp: 0 };
+    expect(onBack(press)).toBe(false);
     act(() => Utils.snackbar('Success', 'Saved'));
     let handled: boolean | null | undefined;
     act(() => {
-      handled = onBack();
+      handled = onBack(press);
     });
     expect(handled).toBe(true);
     expect(snackbarQueue.shown.value?.phase).toBe('leaving');

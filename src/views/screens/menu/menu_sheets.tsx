@@ -1,5 +1,13 @@
 import { memo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type PressableInstance,
+} from 'react-native';
 
 import { useMounted, useObservable } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
@@ -342,7 +350,7 @@ export const MenuSectionTile = memo(function MenuSectionTile({
 }) {
   const s = useScreenScale();
   const l10n = useL10n();
-  const optionsRef = useRef<View>(null);
+  const optionsRef = useRef<PressableInstance>(null);
   // Open with no anchor yet: the popup stays invisible until its button has been measured.
   const [menuAt, setMenuAt] = useState<MenuAnchor | null>(null);
 

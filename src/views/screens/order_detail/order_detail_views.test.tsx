@@ -194,7 +194,7 @@ describe('hand-over view', () => {
 describe('detail cards', () => {
   it('calls the courier on a telephone address only, and not where the device cannot dial', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await callCourier('+92 311 222-0001');
     expect(openURL).toHaveBeenCalledWith('tel:+923112220001');
     await callCourier('javascript:alert(1)//0300');

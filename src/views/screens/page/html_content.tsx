@@ -26,16 +26,17 @@ function openLink(href: string): void {
 }
 
 function runStyle(run: HtmlRun, base: number, linkColor: string): TextStyle {
-  const style: TextStyle = { ...dmSans(run.bold ? 700 : 400) };
-  if (run.italic) style.fontStyle = 'italic';
   const lines = [run.underline ? 'underline' : '', run.strike ? 'line-through' : '']
     .filter(Boolean)
     .join(' ');
-  if (lines) style.textDecorationLine = lines as TextStyle['textDecorationLine'];
-  if (run.code) style.fontFamily = MONOSPACE;
-  if (run.small) style.fontSize = base * 0.83;
-  if (run.href) style.color = linkColor;
-  return style;
+  return {
+    ...dmSans(run.bold ? 700 : 400),
+    ...(run.italic ? { fontStyle: 'italic' } : null),
+    ...(lines ? { textDecorationLine: lines as TextStyle['textDecorationLine'] } : null),
+    ...(run.code ? { fontFamily: MONOSPACE } : null),
+    ...(run.small ? { fontSize: base * 0.83 } : null),
+    ...(run.href ? { color: linkColor } : null),
+  };
 }
 
 function blockStyle(block: HtmlBlock & { kind: 'text' }, s: ScreenScale): TextStyle {

@@ -38,14 +38,14 @@ describe('a legal page', () => {
   });
 
   it('opens a safe link with the link opener', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await open('privacy_policy');
     fireEvent.press(screen.getByText('tavelo.example/privacy'));
     expect(openURL).toHaveBeenCalledWith('https://tavelo.example/privacy');
   });
 
   it('shows nothing of a script or an unsafe link it is served', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     stand.standIn.addFault({
       path: 'config/page',
       status: 200,

@@ -114,7 +114,7 @@ export function ReviewsScreen() {
             <View style={{ paddingVertical: s.h(16), alignItems: 'center' }}>
               <ActivityIndicator testID="reviews-more" size="small" color={primary} />
             </View>
-          ) : null
+          ) : undefined
         }
         onScroll={onScroll}
         scrollEventThrottle={100}

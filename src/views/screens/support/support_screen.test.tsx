@@ -86,7 +86,7 @@ describe('the support page', () => {
     currentLanguage.value = 'es';
     withContacts('help@tavelo.test', null);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     show();
     await act(async () => fireEvent.press(screen.getByTestId('support-email')));
     expect(openURL).toHaveBeenCalledWith('mailto:help@tavelo.test?subject=Solicitud%20de%20soporte');

@@ -68,7 +68,7 @@ class SheetMotion {
   readonly progress = new Animated.Value(0);
   readonly drag = new Animated.Value(0);
   readonly height: Animated.Value;
-  readonly translateY: Animated.AnimatedAddition<number>;
+  readonly translateY: Animated.AnimatedAddition;
   readonly panHandlers: PanResponderInstance['panHandlers'];
   private measuredHeight: number;
   private scrollTop = 0;
@@ -256,7 +256,9 @@ export function SheetFrame({ close, children }: SheetFrameProps) {
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => navigator.back()}
+      onRequestClose={() => {
+        navigator.back();
+      }}
     >
       <View
         style={styles.root}

@@ -36,10 +36,6 @@ const KINDS: Record<KeyboardKind, KindProps> = {
 
 /** The input properties of a keyboard kind and action; nothing for the toolkit's defaults. */
 export function keyboardProps(kind?: KeyboardKind, action?: InputAction): KindProps & TextInputProps {
-  const props: KindProps & TextInputProps = kind ? { ...KINDS[kind] } : {};
-  if (action) {
-    props.returnKeyType = action;
-    props.enterKeyHint = action;
-  }
-  return props;
+  const props: KindProps = kind ? KINDS[kind] : {};
+  return action ? { ...props, returnKeyType: action, enterKeyHint: action } : { ...props };
 }
