@@ -11,6 +11,8 @@ trap 'stop 130' INT
 trap 'stop 143' TERM
 in_step() { set -m; "$@" </dev/null & step=$!; set +m; wait "$step"; step=""; }
 [ -d node_modules ] || in_step npm ci
+# The project's own Node.js 22 (a package, for machines whose system Node.js is older) comes first.
+export PATH="$PWD/node_modules/.bin:$PATH"
 API_BASE_URL="http://localhost:$PORT" OUT=dist in_step bash scripts/build_web.sh
 trap - INT TERM
 # One process that owns the port: Ctrl+C, or SIGINT or SIGTERM to `npm start`, stops it and frees the port.
