@@ -15,4 +15,3 @@ export function withNodeFetch(): void {
     globalThis.fetch = appFetch;
   });
 }
-
