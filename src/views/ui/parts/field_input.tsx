@@ -6,6 +6,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -80,7 +81,7 @@ export function FieldInput({
   const text = useControllerText(controller);
   // One callback per handle: a new one at every render would detach and attach the input each time, and the
   // handle would forget that the input has the focus.
-  const attach = useCallback((input: TextInput | null) => focusNode?.attach(input), [focusNode]);
+  const attach = useCallback((input: TextInputInstance | null) => focusNode?.attach(input), [focusNode]);
 
   // A formatter may refuse what was typed; the input then has to be shown the controller's text again even
   // though that text did not change.
