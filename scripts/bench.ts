@@ -426,7 +426,12 @@ async function main(): Promise<void> {
   console.log(`(${Math.round((Date.now() - started) / 1000)} s in all)`);
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+// `npm run bench -- load` (or BENCH_PART=load) runs the load part of its own file instead.
+if (process.argv.includes('load') || process.env.BENCH_PART === 'load') {
+  void import('./bench_load');
+} else {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

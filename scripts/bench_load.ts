@@ -1,0 +1,399 @@
+// Measures the orders tab and the menu tab under load in the release web export, with the CPU slowed four
+// times, and prints the figures. It prints; it never fails on a figure.
+//
+//   npm run bench -- load          builds the web export, then measures (BENCH_PART=load does the same)
+//   BENCH_SKIP_BUILD=1             measures the last build again
+//   BENCH_PORT=8800                the stand-in serves the export and the API on this port
+//   BENCH_OUT=dist-bench           the export goes to <BENCH_OUT>-load
+//   BENCH_TAPS=20                  taps per tap-to-change figure
+//   BENCH_IDLE_S=30                seconds of the idle measure
+//   CHROMIUM_PATH=/usr/bin/chromium
+import { execFileSync, spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { laravelIso, pageOf, type FoodOrderJson, type MenuItemJson } from '../backend/fixtures';
+import { APPROVED_STORE_ID } from '../backend/fixtures';
+import { menuOfStore, menuStateOf } from '../backend/routes/menu';
+import { addPendingOrder, ORDERS_PER_PAGE, orderStateOf } from '../backend/routes/orders';
+import { SEED_TOKENS } from '../backend/seed';
+import { StandIn } from '../backend/server';
+
+const ROOT = resolve(__dirname, '..');
+const PORT = Number(process.env.BENCH_PORT ?? 8800);
+const DIR = resolve(ROOT, `${process.env.BENCH_OUT ?? 'dist-bench'}-load`);
+const TAPS = Math.max(1, Number(process.env.BENCH_TAPS ?? 20));
+const IDLE_MS = Math.max(1, Number(process.env.BENCH_IDLE_S ?? 30)) * 1000;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const MINUTE = 60_000;
+const URL = `http://127.0.0.1:${PORT}`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+}
+
+function build(): void {
+  // A release build: no test hooks, the backend on the stand-in that also serves the export.
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', OUT: DIR, API_BASE_URL: URL };
+  delete env.EXPO_PUBLIC_TEST_HOOKS;
+  console.log('building the app ...');
+  const result = spawnSync('bash', ['scripts/build_web.sh'], { cwd: ROOT, env, encoding: 'utf8' });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error('the web build failed');
+  }
+}
+
+// Runs in the page before the app: long tasks are collected, and a tap's time to the frame that shows its
+// change is taken from the tap's pointerdown to the first frame after the awaited change.
+const PAGE_PROBES = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.__armTap = (selector, attribute, wanted) => {
+    window.__tapResult = new Promise((done) => {
+      let downAt = null;
+      const shown = () => {
+        const el = document.querySelector(selector);
+        return el !== null && el.getAttribute(attribute) === wanted;
+      };
+      const finish = () => {
+        observer.disconnect();
+        requestAnimationFrame(() => done(performance.now() - downAt));
+      };
+      const observer = new MutationObserver(() => {
+        if (downAt !== null && shown()) finish();
+      });
+      window.addEventListener('pointerdown', (e) => {
+        downAt = e.timeStamp;
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+        if (shown()) finish();
+      }, { capture: true, once: true });
+    });
+  };
+  window.__armAppear = (selector) => {
+    window.__appearResult = new Promise((done) => {
+      const found = () => document.querySelector(selector) !== null;
+      const finish = () => requestAnimationFrame(() => done(performance.now()));
+      if (found()) return finish();
+      const observer = new MutationObserver(() => {
+        if (!found()) return;
+        observer.disconnect();
+        finish();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+  };
+})();`;
+
+interface Session {
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function open(browser: Browser): Promise<Session> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(
+    ({ token, probes }: { token: string; probes: string }) => {
+      localStorage.setItem('korvane.prefs.is_logged_in', 'true');
+      localStorage.setItem('korvane.secure.token', token);
+      (0, eval)(probes);
+    },
+    { token: SEED_TOKENS.approved, probes: PAGE_PROBES },
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  return { page, cdp };
+}
+
+async function close({ page }: Session): Promise<void> {
+  await page.context().close();
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+interface Idle {
+  busyShare: number;
+  longTasks: number;
+  longestMs: number;
+}
+
+/** The main thread's busy share and long tasks over the idle window, with no input at all. */
+async function idle({ page, cdp }: Session): Promise<Idle> {
+  const startedAt = await page.evaluate(() => performance.now());
+  const before = await taskSeconds(cdp);
+  const wallStart = Date.now();
+  await sleep(IDLE_MS);
+  const after = await taskSeconds(cdp);
+  const wall = (Date.now() - wallStart) / 1000;
+  const tasks = await page.evaluate(
+    (from) =>
+      (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter(
+        (t) => t.start >= from,
+      ),
+    startedAt,
+  );
+  return {
+    busyShare: (after - before) / wall,
+    longTasks: tasks.length,
+    longestMs: Math.max(0, ...tasks.map((t) => t.duration)),
+  };
+}
+
+/** One tap on the element, timed to the frame where `selector` has `attribute` = `wanted`. */
+async function timedTap(
+  page: Page,
+  target: string,
+  selector: string,
+  attribute: string,
+  wanted: string,
+): Promise<number> {
+  const box = await page.locator(target).first().boundingBox();
+  if (box === null) throw new Error(`${target} is not on screen`);
+  await page.evaluate(
+    ([s, a, w]) =>
+      (window as unknown as { __armTap(s: string, a: string, w: string): void }).__armTap(s, a, w),
+    [selector, attribute, wanted] as const,
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => (window as unknown as { __tapResult: Promise<number> }).__tapResult);
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const spread = (values: number[]) => `median ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}`;
+
+function pendingPagesAsked(standIn: StandIn): Set<number> {
+  const pages = new Set<number>();
+  for (const r of standIn.context.log) {
+    const m = /^\?status=pending&page=(\d+)$/.exec(r.query);
+    if (r.path === 'restaurant/orders/' && m) pages.add(Number(m[1]));
+  }
+  return pages;
+}
+
+/** The orders tab with the pending list loaded to its end (every page), the list scrolled to its end. */
+async function ordersTab(browser: Browser, standIn: StandIn, pending: number): Promise<Session> {
+  const session = await open(browser);
+  const { page } = session;
+  await page.goto(URL);
+  await page.locator('[data-testid^="new-order-card-"]').first().waitFor({ timeout: 120_000 });
+  const lastPage = Math.max(1, Math.ceil(pending / ORDERS_PER_PAGE));
+  const deadline = Date.now() + 240_000;
+  while (Date.now() < deadline) {
+    await page.getByTestId('orders-home-list').evaluate((el) => {
+      // The list's own scrolling element: itself, or the scroller inside it.
+      const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await sleep(1_000);
+    if (pendingPagesAsked(standIn).has(lastPage)) break;
+  }
+  // The last page's reply drawn, then the list at its end again and settled.
+  await sleep(3_000);
+  await page.getByTestId('orders-home-list').evaluate((el) => {
+    const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await sleep(3_000);
+  return session;
+}
+
+async function segmentTaps(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    const option = i % 2 === 0 ? 1 : 0;
+    const id = `in-progress-segments-${option}`;
+    await page.getByTestId(id).scrollIntoViewIfNeeded();
+    const sel = `[data-testid="${id}"]`;
+    times.push(await timedTap(page, sel, sel, 'aria-selected', 'true'));
+    await sleep(300);
+  }
+  return times;
+}
+
+async function ordersFigures(browser: Browser, standIn: StandIn, added: number): Promise<string[]> {
+  standIn.reset();
+  const state = orderStateOf(standIn.context);
+  for (let i = 0; i < added; i++) {
+    addPendingOrder(state, { accepted_before: laravelIso(new Date(Date.now() + 30 * MINUTE)) });
+  }
+  const pending = state.orders.filter((o) => o.order_status === 'pending' && o.restaurant_id === APPROVED_STORE_ID)
+    .length;
+  const session = await ordersTab(browser, standIn, pending);
+  try {
+    const quiet = await idle(session);
+    const taps = await segmentTaps(session.page);
+    return [
+      `${pending} pending orders, all loaded, list at its end:`,
+      `  main thread busy without input: ${(quiet.busyShare * 100).toFixed(1)} % of ${IDLE_MS / 1000} s`,
+      `  long tasks over 50 ms without input: ${quiet.longTasks} (longest ${ms(quiet.longestMs)})`,
+      `  "Preparing / Ready" tap to change, ${TAPS} taps: ${spread(taps)}`,
+    ];
+  } finally {
+    await close(session);
+  }
+}
+
+/** The orders tab given one reply with `count` pending orders: its first card, then taps on the tabs. */
+async function bigReplyFigures(browser: Browser, standIn: StandIn, count: number): Promise<string[]> {
+  standIn.reset();
+  const state = orderStateOf(standIn.context);
+  const template = state.orders.find((o) => o.order_status === 'pending') as FoodOrderJson;
+  const orders = Array.from({ length: count }, (_, i) => ({
+    ...template,
+    id: 900_000 + i,
+    order_number: String(900_000 + i),
+    accepted_before: laravelIso(new Date(Date.now() + 30 * MINUTE)),
+  }));
+  const body = JSON.stringify({
+    status: true,
+    data: pageOf(orders, 1, count, `${URL}/api/restaurant/orders`, { status: 'pending' }),
+  });
+  const session = await open(browser);
+  const { page } = session;
+  try {
+    await page.route('**/api/restaurant/orders/?status=pending&page=1', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto(URL);
+    await page.evaluate(() =>
+      (window as unknown as { __armAppear(s: string): void }).__armAppear('[data-testid^="new-order-card-"]'),
+    );
+    const shownAt = await page.evaluate(
+      () => (window as unknown as { __appearResult: Promise<number> }).__appearResult,
+    );
+    const repliedAt = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('status=pending&page=1')) as PerformanceResourceTiming | undefined;
+      return entry?.responseEnd ?? 0;
+    });
+    await sleep(2_000);
+    const taps: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const tab = i % 2 === 0 ? 3 : 0;
+      const sel = `[data-testid="p-nav-item-${tab}"]`;
+      taps.push(await timedTap(page, sel, sel, 'aria-selected', 'true'));
+      await sleep(1_000);
+    }
+    return [
+      `one reply of ${count} pending orders:`,
+      `  first card shown ${ms(shownAt - repliedAt)} after the reply (${ms(shownAt)} after the start)`,
+      `  tab tap to change, ${taps.length} taps: ${spread(taps)}, longest ${ms(Math.max(...taps))}`,
+    ];
+  } finally {
+    await close(session);
+  }
+}
+
+async function menuFigures(browser: Browser, standIn: StandIn, count: number): Promise<string[]> {
+  standIn.reset();
+  const menuState = menuStateOf(standIn.context);
+  const sections = menuOfStore(menuState, APPROVED_STORE_ID);
+  const template = sections.flatMap((s) => s.items)[0] as MenuItemJson;
+  const existing = sections.reduce((n, s) => n + s.items.length, 0);
+  for (let i = existing; i < count; i++) {
+    const section = sections[i % sections.length];
+    const id = menuState.nextItemId++;
+    section.items.push({ ...template, id, name: `Dish ${i + 1}`, menu_section_id: section.id, is_available: 1 });
+  }
+  const session = await open(browser);
+  const { page } = session;
+  try {
+    await page.goto(URL);
+    await page.getByTestId('live-orders-view').waitFor({ timeout: 120_000 });
+    await sleep(3_000);
+    const shown = await timedTap(
+      page,
+      '[data-testid="p-nav-item-1"]',
+      '[data-testid^="menu-item-switch-"][role="switch"]',
+      'role',
+      'switch',
+    );
+    await sleep(3_000);
+    const switchId = await page
+      .locator('[data-testid^="menu-item-switch-"][role="switch"]')
+      .first()
+      .getAttribute('data-testid');
+    const sel = `[data-testid="${switchId}"]`;
+    const taps: number[] = [];
+    const posts = () => standIn.context.log.filter((r) => r.path.endsWith('/availability')).length;
+    for (let i = 0; i < TAPS; i++) {
+      const before = posts();
+      const checked = await page.locator(sel).getAttribute('aria-checked');
+      taps.push(await timedTap(page, sel, sel, 'aria-checked', checked === 'true' ? 'false' : 'true'));
+      const until = Date.now() + 10_000;
+      while (posts() === before && Date.now() < until) await sleep(50);
+      await sleep(500);
+    }
+    return [
+      `a menu of ${sections.reduce((n, s) => n + s.items.length, 0)} items:`,
+      `  shown ${ms(shown)} after the tap on its tab`,
+      `  availability switch tap to change, ${TAPS} taps: ${spread(taps)}`,
+    ];
+  } finally {
+    await close(session);
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  if (process.env.BENCH_SKIP_BUILD !== '1') build();
+  const standIn = new StandIn({ staticDir: DIR });
+  await standIn.start(PORT, '127.0.0.1');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const lines: string[] = [`web export, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN} times`];
+  try {
+    const parts: [string, () => Promise<string[]>][] = [
+      ['100 orders', () => ordersFigures(browser, standIn, 100)],
+      ['2 orders', () => ordersFigures(browser, standIn, 0)],
+      ['menu', () => menuFigures(browser, standIn, 2_000)],
+      ['5000 orders', () => bigReplyFigures(browser, standIn, 5_000)],
+    ];
+    for (const [name, part] of parts) {
+      console.log(`measuring: ${name} ...`);
+      try {
+        lines.push(...(await part()));
+      } catch (e) {
+        lines.push(`${name}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+  console.log(`\n${lines.join('\n')}`);
+  console.log(`(${Math.round((Date.now() - started) / 1000)} s in all)`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
