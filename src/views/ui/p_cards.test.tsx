@@ -19,14 +19,19 @@ afterEach(() => {
 });
 
 describe('PProgressBar', () => {
-  it.each<[number, `${number}%`]>([
-    [-0.5, '0%'],
-    [0.25, '25%'],
-    [1.7, '100%'],
-    [Number.NaN, '0%'],
-  ])('shows %d as a bar %s wide', (value, width) => {
+  it.each([
+    [-0.5, 0],
+    [0.25, 0.25],
+    [1.7, 1],
+    [Number.NaN, 0],
+  ])('shows %d as a bar filled to %d of its width', (value, fill) => {
     render(<PProgressBar testID="p" value={value} height={6} />);
-    expect(screen.getByTestId('p-bar')).toHaveStyle({ width });
+    expect(screen.getByTestId('p-bar')).toHaveStyle({ width: '100%', transform: [{ scaleX: fill }] });
+    expect(screen.getByTestId('p')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: Math.round(fill * 100),
+    });
   });
 });
 

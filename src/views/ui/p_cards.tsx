@@ -273,6 +273,8 @@ export interface PProgressBarProps {
   color?: string;
   /** Height in design units. */
   height: number;
+  /** What a screen reader calls the bar; a bar that changes often should say what it counts. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -281,8 +283,11 @@ export function clampFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** A pill-shaped linear progress bar. */
-export function PProgressBar({ value, color, height, testID }: PProgressBarProps) {
+/**
+ * A pill-shaped linear progress bar. The fill is a full-width strip scaled from the start, so a new value
+ * repaints the bar without laying out anything, the bar included.
+ */
+export function PProgressBar({ value, color, height, accessibilityLabel, testID }: PProgressBarProps) {
   const s = useScreenScale();
   const theme = useAppTheme();
   const fraction = clampFraction(value);
@@ -290,15 +295,18 @@ export function PProgressBar({ value, color, height, testID }: PProgressBarProps
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       style={{ height: s.h(height), borderRadius: 999, overflow: 'hidden', backgroundColor: PColors.line }}
     >
       <View
         testID={testID ? `${testID}-bar` : undefined}
         style={{
-          width: `${fraction * 100}%`,
+          width: '100%',
           height: '100%',
           backgroundColor: color ?? PColors.primary(theme),
+          transformOrigin: 'left',
+          transform: [{ scaleX: fraction }],
         }}
       />
     </View>

@@ -15,6 +15,7 @@ import { ProfileController } from '../profile/profile_controller';
 import { hourRangeLabel, weekDayOf } from '../restaurant/opening_hours';
 import { HomeController } from './home_controller';
 import { useRegistered, useSelection } from './home_selection';
+import { nextMidnight, useLocalClockChanges } from './local_clock';
 
 const BUSY_ICON = 57554;
 const CLOSED_ICON = 57630;
@@ -195,6 +196,8 @@ export const ClosedCard = memo(function ClosedCard({ restaurant }: { restaurant:
   const l10n = useL10n();
   const profile = useController(ProfileController, () => new ProfileController());
   const saving = useObservable(profile.isLoading);
+  // Drawn again when the day changes, for that day's hours.
+  useLocalClockChanges(nextMidnight);
   const hours = hoursTodayText(l10n, restaurant.openingHours);
   const soft = withAlpha(PColors.white, 0.7);
   return (

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { navigator } from '../../../core/navigation';
@@ -5,7 +6,15 @@ import { FoodOrder } from '../../../data/model/food_order';
 import { OpeningHour } from '../../../data/model/opening_hour';
 import { currentLanguage, lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { hoursTodayText } from './busy_mode';
-import { InProgressSection, NewOrdersSection, TodayStrip } from './home_sections';
+import { screenScaleOf } from '../../../core/screen_scale';
+import {
+  HomeRowList,
+  inProgressRows,
+  newOrdersRows,
+  TodayStrip,
+  type HomeRow,
+  type Segment,
+} from './home_sections';
 import { greetingFor } from './orders_home_view';
 
 const en = lookupAppLocalizations('en');
@@ -53,26 +62,51 @@ describe('TodayStrip', () => {
   });
 });
 
-describe('NewOrdersSection', () => {
+/** The rows of one section, in the tab's list. */
+function Rows({ rows }: { rows: () => HomeRow[] }) {
+  return <HomeRowList rows={rows()} />;
+}
+
+describe('the new orders', () => {
+  const s = screenScaleOf(390, 844);
+
   it('counts what the backend counts, not what is loaded', () => {
-    const orders = Array.from({ length: 10 }, (_, i) => order(i + 1, { order_status: 'pending' }));
-    render(<NewOrdersSection orders={orders} total={12} busy={false} onExpired={() => {}} />);
+    const orders = Array.from({ length: 5 }, (_, i) => order(i + 1, { order_status: 'pending' }));
+    render(<Rows rows={() => newOrdersRows(s, { orders, total: 12, busy: false, onExpired: () => {} })} />);
     expect(screen.getByText('New · 12')).toBeTruthy();
-    expect(screen.getAllByTestId(/^new-order-card-\d+$/)).toHaveLength(10);
+    expect(screen.getAllByTestId(/^new-order-card-\d+$/)).toHaveLength(5);
   });
 
   it('says so when there are none', () => {
-    render(<NewOrdersSection orders={[]} total={0} busy={false} onExpired={() => {}} />);
+    render(<Rows rows={() => newOrdersRows(s, { orders: [], total: 0, busy: false, onExpired: () => {} })} />);
     expect(screen.getByText('No new orders right now')).toBeTruthy();
     expect(screen.getByText('New orders will show up here')).toBeTruthy();
   });
+
+  it('draws only the cards in view and a little around them, however many are loaded', () => {
+    const orders = Array.from({ length: 300 }, (_, i) => order(i + 1, { order_status: 'pending' }));
+    render(<Rows rows={() => newOrdersRows(s, { orders, total: 300, busy: false, onExpired: () => {} })} />);
+    const drawn = screen.getAllByTestId(/^new-order-card-\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+  });
 });
 
-describe('InProgressSection', () => {
+describe('the orders in progress', () => {
+  const s = screenScaleOf(390, 844);
   const three = [order(1), order(2, { prepared_at: '2025-03-01T10:00:00Z' }), order(3)];
 
+  function InProgress({ orders, loadingMore }: { orders: FoodOrder[]; loadingMore: boolean }) {
+    const [segment, setSegment] = useState<Segment>('preparing');
+    return (
+      <HomeRowList
+        rows={inProgressRows(s, { orders, busy: false, loadingMore, segment, onSegment: setSegment })}
+      />
+    );
+  }
+
   it('splits the orders into preparing and ready, preparing first', () => {
-    render(<InProgressSection orders={three} busy={false} loadingMore={false} />);
+    render(<InProgress orders={three} loadingMore={false} />);
     expect(screen.getByText('Preparing · 2')).toBeTruthy();
     expect(screen.getByText('Ready · 1')).toBeTruthy();
     expect(screen.getAllByTestId(/^in-progress-order-card-\d+$/).map((c) => c.props.testID)).toEqual([
@@ -94,7 +128,7 @@ describe('InProgressSection', () => {
     ],
     ['Ready · 0', 'No orders waiting for pickup', [order(1)]],
   ])('with %s selected and no such order says %j', (segment, text, orders) => {
-    render(<InProgressSection orders={orders} busy={false} loadingMore />);
+    render(<InProgress orders={orders} loadingMore />);
     fireEvent.press(screen.getByText(segment));
     expect(screen.getByTestId('in-progress-empty')).toHaveTextContent(text);
     expect(screen.getByTestId('in-progress-loading-more')).toBeTruthy();
@@ -102,7 +136,7 @@ describe('InProgressSection', () => {
 
   it('opens the order history from its link', () => {
     const to = jest.spyOn(navigator, 'to').mockResolvedValue(undefined);
-    render(<InProgressSection orders={[]} busy={false} loadingMore={false} />);
+    render(<InProgress orders={[]} loadingMore={false} />);
     fireEvent.press(screen.getByTestId('open-order-history'));
     expect(to).toHaveBeenCalledWith(expect.any(Function), 'order-history');
   });

@@ -1,7 +1,7 @@
-import { Fragment, memo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { FlatList, Text, View, type FlatListProps, type ListRenderItemInfo } from 'react-native';
 
-import { useScreenScale } from '../../../core/screen_scale';
+import { useScreenScale, type ScreenScale } from '../../../core/screen_scale';
 import type { TodayStats } from '../../../data/model/dashboard';
 import type { FoodOrder } from '../../../data/model/food_order';
 import { useL10n } from '../../../l10n/app_localizations';
@@ -51,82 +51,142 @@ export const TodayStrip = memo(function TodayStrip({
   return <PStatStrip items={items} testID="today-strip" />;
 });
 
-export interface NewOrdersSectionProps {
+/**
+ * One row of the orders tab's list. The tab is one virtualised list of rows, so only the rows in view (and a
+ * little around them) are drawn: a section is its title row followed by a row per card. `gap` is the space
+ * under the row, in pixels.
+ */
+export interface HomeRow {
+  key: string;
+  element: ReactElement;
+  gap: number;
+}
+
+/** The space between two sections of the tab, in design units. */
+export const SECTION_GAP = 18;
+
+export interface NewOrdersRowsProps {
   orders: readonly FoodOrder[];
   /** How many orders wait, as the backend counts them (more than the list may hold). */
   total: number;
   busy: boolean;
-  /** Handed to every card: runs when a card's countdown runs out. */
-  onExpired: () => void;
+  /** Handed to each order's card: runs when its countdown runs out. */
+  onExpired: (order: FoodOrder) => void;
 }
 
-/** The new orders, each on its own card with its countdown, or a note that there are none. */
-export const NewOrdersSection = memo(function NewOrdersSection({
-  orders,
-  total,
-  busy,
-  onExpired,
-}: NewOrdersSectionProps) {
-  const s = useScreenScale();
+/** The new orders: the title, then each order on its own card with its countdown, or a note that there are none. */
+export function newOrdersRows(s: ScreenScale, { orders, total, busy, onExpired }: NewOrdersRowsProps): HomeRow[] {
+  const rows: HomeRow[] = [{ key: 'new-title', element: <NewOrdersTitle total={total} />, gap: s.h(12) }];
+  if (orders.length === 0) {
+    rows.push({ key: 'new-empty', element: <NewOrdersEmpty />, gap: 0 });
+    return rows;
+  }
+  orders.forEach((order, i) => {
+    rows.push({
+      // Keyed by the order, so each card keeps its own countdown while the list changes around it.
+      key: `new-${order.id ?? `index-${i}`}`,
+      element: <NewOrderCard order={order} busy={busy} onExpired={() => onExpired(order)} />,
+      gap: s.h(12),
+    });
+  });
+  return rows;
+}
+
+const NewOrdersTitle = memo(function NewOrdersTitle({ total }: { total: number }) {
   const l10n = useL10n();
   return (
     <View testID="new-orders-section" style={{ alignSelf: 'stretch' }}>
       <PSectionTitle title={l10n.homeNewCount(total)} testID="new-orders-title" />
-      <View style={{ height: s.h(12) }} />
-      {orders.length === 0 ? (
-        <PCard radius={20} testID="new-orders-empty">
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Icon code={NO_ORDERS_ICON} size={s.t(20)} color={PColors.faint} />
-            <View style={{ width: s.w(12) }} />
-            <View style={{ flex: 1 }}>
-              <Text style={{ ...PText.body(s), fontSize: s.t(14), lineHeight: s.t(14) * 1.3 }}>
-                {l10n.homeNoNewOrders}
-              </Text>
-              <View style={{ height: s.h(2) }} />
-              <Text style={{ ...PText.meta(s), fontSize: s.t(12), lineHeight: s.t(12) * 1.4 }}>
-                {l10n.homeNewOrdersShowUp}
-              </Text>
-            </View>
-          </View>
-        </PCard>
-      ) : (
-        orders.map((order, i) => (
-          // Keyed by the order, so each card keeps its own countdown while the list changes around it.
-          <Fragment key={order.id ?? `index-${i}`}>
-            <NewOrderCard order={order} busy={busy} onExpired={onExpired} />
-            <View style={{ height: s.h(12) }} />
-          </Fragment>
-        ))
-      )}
     </View>
   );
 });
 
-type Segment = 'preparing' | 'ready';
+function NewOrdersEmpty() {
+  const s = useScreenScale();
+  const l10n = useL10n();
+  return (
+    <PCard radius={20} testID="new-orders-empty">
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Icon code={NO_ORDERS_ICON} size={s.t(20)} color={PColors.faint} />
+        <View style={{ width: s.w(12) }} />
+        <View style={{ flex: 1 }}>
+          <Text style={{ ...PText.body(s), fontSize: s.t(14), lineHeight: s.t(14) * 1.3 }}>
+            {l10n.homeNoNewOrders}
+          </Text>
+          <View style={{ height: s.h(2) }} />
+          <Text style={{ ...PText.meta(s), fontSize: s.t(12), lineHeight: s.t(12) * 1.4 }}>
+            {l10n.homeNewOrdersShowUp}
+          </Text>
+        </View>
+      </View>
+    </PCard>
+  );
+}
+
+export type Segment = 'preparing' | 'ready';
 
 /** Opens the finished orders on top of the dashboard. */
 export { openOrderHistory };
 
-export interface InProgressSectionProps {
+export interface InProgressRowsProps {
   orders: readonly FoodOrder[];
   busy: boolean;
   /** A further page of these orders is loading. */
   loadingMore: boolean;
+  /** The segment shown: the orders still cooking, or those ready for the courier. */
+  segment: Segment;
+  onSegment: (segment: Segment) => void;
 }
 
 /** The accepted orders, split into those still cooking and those ready for the courier. */
-export const InProgressSection = memo(function InProgressSection({
-  orders,
-  busy,
-  loadingMore,
-}: InProgressSectionProps) {
-  const s = useScreenScale();
-  const l10n = useL10n();
-  const theme = useAppTheme();
-  const [segment, setSegment] = useState<Segment>('preparing');
+export function inProgressRows(
+  s: ScreenScale,
+  { orders, busy, loadingMore, segment, onSegment }: InProgressRowsProps,
+): HomeRow[] {
   const ready = orders.filter((o) => o.preparedAt !== undefined);
   const preparing = orders.filter((o) => o.preparedAt === undefined);
   const shown = segment === 'ready' ? ready : preparing;
+  const rows: HomeRow[] = [
+    {
+      key: 'in-progress-head',
+      element: (
+        <InProgressHead
+          preparing={preparing.length}
+          ready={ready.length}
+          segment={segment}
+          onSegment={onSegment}
+        />
+      ),
+      gap: s.h(12),
+    },
+  ];
+  if (shown.length === 0) {
+    rows.push({ key: `in-progress-empty-${segment}`, element: <InProgressEmpty segment={segment} />, gap: 0 });
+  }
+  shown.forEach((order, i) => {
+    rows.push({
+      key: `in-progress-${order.id ?? `index-${i}`}`,
+      element: <InProgressOrderCard order={order} busy={busy} />,
+      gap: s.h(10),
+    });
+  });
+  if (loadingMore) rows.push({ key: 'in-progress-more', element: <InProgressLoadingMore />, gap: 0 });
+  return rows;
+}
+
+const InProgressHead = memo(function InProgressHead({
+  preparing,
+  ready,
+  segment,
+  onSegment,
+}: {
+  preparing: number;
+  ready: number;
+  segment: Segment;
+  onSegment: (segment: Segment) => void;
+}) {
+  const s = useScreenScale();
+  const l10n = useL10n();
   return (
     <View testID="in-progress-section" style={{ alignSelf: 'stretch' }}>
       <PSectionTitle
@@ -137,33 +197,73 @@ export const InProgressSection = memo(function InProgressSection({
       <PSegmented<Segment>
         testID="in-progress-segments"
         options={[
-          ['preparing', l10n.homePreparingCount(preparing.length)],
-          ['ready', l10n.homeReadyCount(ready.length)],
+          ['preparing', l10n.homePreparingCount(preparing)],
+          ['ready', l10n.homeReadyCount(ready)],
         ]}
         value={segment}
-        onChanged={setSegment}
+        onChanged={onSegment}
       />
-      <View style={{ height: s.h(12) }} />
-      {shown.length > 0 ? (
-        shown.map((order, i) => (
-          <Fragment key={order.id ?? `index-${i}`}>
-            <InProgressOrderCard order={order} busy={busy} />
-            <View style={{ height: s.h(10) }} />
-          </Fragment>
-        ))
-      ) : (
-        <Text
-          testID="in-progress-empty"
-          style={{ ...PText.meta(s), textAlign: 'center', marginVertical: s.h(18) }}
-        >
-          {segment === 'ready' ? l10n.homeNoReadyOrders : l10n.homeNothingInKitchen}
-        </Text>
-      )}
-      {loadingMore ? (
-        <View testID="in-progress-loading-more" style={{ alignItems: 'center', marginVertical: s.h(12) }}>
-          <Spinner size={s.w(22)} strokeWidth={2} color={PColors.primary(theme)} />
-        </View>
-      ) : null}
     </View>
   );
 });
+
+function InProgressEmpty({ segment }: { segment: Segment }) {
+  const s = useScreenScale();
+  const l10n = useL10n();
+  return (
+    <Text testID="in-progress-empty" style={{ ...PText.meta(s), textAlign: 'center', marginVertical: s.h(18) }}>
+      {segment === 'ready' ? l10n.homeNoReadyOrders : l10n.homeNothingInKitchen}
+    </Text>
+  );
+}
+
+function InProgressLoadingMore() {
+  const s = useScreenScale();
+  const theme = useAppTheme();
+  return (
+    <View testID="in-progress-loading-more" style={{ alignItems: 'center', marginVertical: s.h(12) }}>
+      <Spinner size={s.w(22)} strokeWidth={2} color={PColors.primary(theme)} />
+    </View>
+  );
+}
+
+/** How far past the screen the list keeps rows drawn, in screen heights either way (and the screen itself). */
+const WINDOW_SCREENS = 5;
+
+export interface HomeRowListProps {
+  rows: readonly HomeRow[];
+  testID?: string;
+  /** The list's own scroll, refresh and padding settings. */
+  listProps?: Omit<FlatListProps<HomeRow>, 'data' | 'renderItem' | 'keyExtractor'>;
+}
+
+const rowKey = (row: HomeRow) => row.key;
+const renderRow = ({ item }: ListRenderItemInfo<HomeRow>) => (
+  <View style={item.gap > 0 ? { paddingBottom: item.gap } : undefined}>{item.element}</View>
+);
+
+/** The rows of the tab in a virtualised list: the rows in view are drawn, and a few screens around them. */
+export function HomeRowList({ rows, testID, listProps }: HomeRowListProps) {
+  return (
+    <FlatList
+      testID={testID}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={WINDOW_SCREENS}
+      {...listProps}
+    />
+  );
+}
+
+/** The sections' rows one after another, with the space between two sections under the last row of each. */
+export function stackSections(s: ScreenScale, sections: readonly (readonly HomeRow[])[]): HomeRow[] {
+  const shown = sections.filter((rows) => rows.length > 0);
+  return shown.flatMap((rows, i) => {
+    if (i === shown.length - 1) return rows;
+    const last = rows[rows.length - 1];
+    return [...rows.slice(0, -1), { ...last, gap: last.gap + s.h(SECTION_GAP) }];
+  });
+}

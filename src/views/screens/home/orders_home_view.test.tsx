@@ -335,7 +335,10 @@ describe('a poll tick', () => {
     ));
     await answer('restaurant/dashboard', undefined, dashboard());
     await answerLists(pendingPage(), ordersPage([]), ordersPage([]));
-    expect(mockCardRenders.filter((r) => r.kind === 'new')).toHaveLength(100);
+    // Only the cards in view and a little around them are drawn, however many are loaded.
+    const drawn = mockCardRenders.filter((r) => r.kind === 'new').map((r) => r.id);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(20);
 
     // The switch's slide in of the first frame ends; from now on nothing moves by itself.
     act(() => {
@@ -347,8 +350,8 @@ describe('a poll tick', () => {
     expect(mockCardRenders).toEqual([]);
     expect(commits).not.toHaveBeenCalled();
 
-    await tick(pendingPage(5042));
-    expect(mockCardRenders).toEqual([{ kind: 'new', id: 5042 }]);
+    await tick(pendingPage(5002));
+    expect(mockCardRenders).toEqual([{ kind: 'new', id: 5002 }]);
   });
 });
 

@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   RefreshControl,
-  ScrollView,
   Text,
   View,
   type NativeScrollEvent,
@@ -23,7 +22,16 @@ import { OrderController } from '../orders/order_controller';
 import { ProfileController } from '../profile/profile_controller';
 import { BusyModeBanner, BusyModePicker, ClosedCard } from './busy_mode';
 import { HomeController, inProgressStatuses } from './home_controller';
-import { InProgressSection, NewOrdersSection, TodayStrip } from './home_sections';
+import {
+  HomeRowList,
+  inProgressRows,
+  newOrdersRows,
+  stackSections,
+  TodayStrip,
+  type HomeRow,
+  type Segment,
+} from './home_sections';
+import { nextLocalHour, useLocalClockChanges } from './local_clock';
 import { sameFields, useRegistered, useSelection } from './home_selection';
 import { StoreTile } from './store_identity';
 import { usePullRefresh } from '../../base/use_pull_refresh';
@@ -100,56 +108,27 @@ function Placeholder({ height, testID }: { height: number; testID: string }) {
   );
 }
 
+const row = (key: string, element: ReactElement): HomeRow => ({ key, element, gap: 0 });
+
 /** Today's figures of the open store, a placeholder while the first figures load. */
-function OpenFigures() {
-  const figures = useSelection(useRegistered(HomeController), readFigures, sameFigures);
-  if (figures.stats !== undefined) return <TodayStrip stats={figures.stats} compact={false} />;
-  return figures.loading ? <Placeholder height={64} testID="today-placeholder" /> : null;
+function openFiguresRows(figures: FiguresReading): HomeRow[] {
+  if (figures.stats !== undefined) {
+    return [row('today', <TodayStrip stats={figures.stats} compact={false} />)];
+  }
+  return figures.loading ? [row('today', <Placeholder height={64} testID="today-placeholder" />)] : [];
 }
 
 /** Today's figures under a closed store's card, once there are any. */
-function ClosedFigures() {
+function ClosedFigures({ stats }: { stats: TodayStats }) {
   const s = useScreenScale();
   const l10n = useL10n();
-  const figures = useSelection(useRegistered(HomeController), readFigures, sameFigures);
-  if (figures.stats === undefined) return null;
   return (
     <View testID="today-so-far">
       <PSectionTitle title={l10n.homeTodaySoFar} />
       <View style={{ height: s.h(12) }} />
-      <TodayStrip stats={figures.stats} compact />
+      <TodayStrip stats={stats} compact />
     </View>
   );
-}
-
-function NewOrders({ orders, closed }: { orders: OrderController; closed: boolean }) {
-  const pending = useSelection(orders, readPending, sameFields);
-  const onExpired = useCallback(() => {
-    orders.getOrders(PENDING, { refresh: true, silent: true }).catch(recordFatal);
-  }, [orders]);
-  if (closed) {
-    if (pending.orders.length === 0) return null;
-  } else if (pending.loading) {
-    return <Placeholder height={220} testID="new-orders-placeholder" />;
-  }
-  return (
-    <NewOrdersSection
-      orders={pending.orders}
-      total={pending.total}
-      busy={pending.busy}
-      onExpired={onExpired}
-    />
-  );
-}
-
-function InProgress({ orders, closed }: { orders: OrderController; closed: boolean }) {
-  const reading = useSelection(orders, readInProgress, sameFields);
-  if (closed) {
-    if (reading.orders.length === 0) return null;
-  } else if (reading.loading) {
-    return <Placeholder height={160} testID="in-progress-placeholder" />;
-  }
-  return <InProgressSection orders={reading.orders} busy={reading.busy} loadingMore={reading.loadingMore} />;
 }
 
 /** The store, a greeting, and the switch that opens and closes it. */
@@ -158,6 +137,8 @@ export const OrdersHeader = memo(function OrdersHeader({ restaurant }: { restaur
   const l10n = useL10n();
   const insets = useSystemInsets();
   const owner = usePageId();
+  // Drawn again when the greeting changes, not before.
+  useLocalClockChanges(nextGreetingChange);
   const onChanged = (open: boolean) => {
     const profile = Registry.ensure(ProfileController, () => new ProfileController(), { owner });
     profile.updateRestaurantStatus(open).catch(recordFatal);
@@ -200,16 +181,24 @@ export const OrdersHeader = memo(function OrdersHeader({ restaurant }: { restaur
   );
 });
 
+/** The greeting changes at noon, at five and at midnight. */
+const nextGreetingChange = (now: Date) => nextLocalHour(now, [0, 12, 17]);
+
 /**
- * The orders tab of an approved store: the header, then its sections, the open store's or the closed one's.
- * The sections read the order lists and today's figures themselves, each only what it shows, so a poll that
- * brings nothing new draws nothing.
+ * The orders tab of an approved store: the header, then its sections, the open store's or the closed one's,
+ * as the rows of one virtualised list, so only the cards in view are drawn. The tab reads only what the rows
+ * show of the order lists and today's figures, so a poll that brings nothing new draws nothing.
  */
 export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
   const s = useScreenScale();
   const theme = useAppTheme();
   const orders = useController(OrderController, () => new OrderController(), { listen: false });
   const home = useRegistered(HomeController);
+  const [segment, setSegment] = useState<Segment>('preparing');
+  const pending = useSelection(orders, readPending, sameFields);
+  const inProgress = useSelection(orders, readInProgress, sameFields);
+  const figures = useSelection(home, readFigures, sameFigures);
+
   const refreshOrders = useCallback(
     () => Promise.all(STATUSES.map((status) => orders.getOrders(status, { refresh: true, silent: true }))),
     [orders],
@@ -218,6 +207,64 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
   useEffect(() => {
     refreshOrders().catch(recordFatal);
   }, [refreshOrders]);
+
+  const onExpired = useCallback(
+    (order: FoodOrder) => {
+      orders.pendingDeadlinePassed(order).catch(recordFatal);
+    },
+    [orders],
+  );
+
+  const open = restaurant.isActive;
+  const busyMinutes = restaurant.busyExtraMinutes;
+
+  const topRows = useMemo((): HomeRow[][] => {
+    if (!open) {
+      return [
+        [row('closed-card', <ClosedCard restaurant={restaurant} />)],
+        [row('busy-picker', <BusyModePicker minutes={busyMinutes} />)],
+      ];
+    }
+    return [
+      openFiguresRows(figures),
+      busyMinutes > 0 ? [row('busy-banner', <BusyModeBanner minutes={busyMinutes} />)] : [],
+    ];
+  }, [open, restaurant, busyMinutes, figures]);
+
+  const pendingRows = useMemo((): HomeRow[] => {
+    if (!open && pending.orders.length === 0) return [];
+    if (open && pending.loading) {
+      return [row('new-placeholder', <Placeholder height={220} testID="new-orders-placeholder" />)];
+    }
+    return newOrdersRows(s, { orders: pending.orders, total: pending.total, busy: pending.busy, onExpired });
+  }, [s, open, pending, onExpired]);
+
+  const inProgressRowsShown = useMemo((): HomeRow[] => {
+    if (!open && inProgress.orders.length === 0) return [];
+    if (open && inProgress.loading) {
+      return [row('in-progress-placeholder', <Placeholder height={160} testID="in-progress-placeholder" />)];
+    }
+    return inProgressRows(s, {
+      orders: inProgress.orders,
+      busy: inProgress.busy,
+      loadingMore: inProgress.loadingMore,
+      segment,
+      onSegment: setSegment,
+    });
+  }, [s, open, inProgress, segment]);
+
+  const closedFigures = useMemo(
+    (): HomeRow[] =>
+      !open && figures.stats !== undefined
+        ? [row('today-so-far', <ClosedFigures stats={figures.stats} />)]
+        : [],
+    [open, figures],
+  );
+
+  const rows = useMemo(
+    () => stackSections(s, [...topRows, pendingRows, inProgressRowsShown, closedFigures]),
+    [s, topRows, pendingRows, inProgressRowsShown, closedFigures],
+  );
 
   const { refreshing, refresh } = usePullRefresh(() =>
     Promise.all([refreshOrders(), home.getData({ silent: true })]),
@@ -238,50 +285,32 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
   };
 
   const primary = PColors.primary(theme);
-  const open = restaurant.isActive;
   return (
     <View testID="live-orders-view" style={{ flex: 1, backgroundColor: PColors.white }}>
       <OrdersHeader restaurant={restaurant} />
-      <ScrollView
+      <HomeRowList
         testID="orders-home-list"
-        style={{ flex: 1 }}
-        alwaysBounceVertical
-        onScroll={maybeLoadMore}
-        scrollEventThrottle={32}
-        contentContainerStyle={{
-          flexGrow: 1,
-          paddingHorizontal: s.w(20),
-          paddingBottom: s.h(28),
-          gap: s.h(18),
+        rows={rows}
+        listProps={{
+          style: { flex: 1 },
+          alwaysBounceVertical: true,
+          onScroll: maybeLoadMore,
+          scrollEventThrottle: 32,
+          contentContainerStyle: {
+            flexGrow: 1,
+            paddingHorizontal: s.w(20),
+            paddingBottom: s.h(28),
+          },
+          refreshControl: (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[primary]}
+              tintColor={primary}
+            />
+          ),
         }}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[primary]}
-            tintColor={primary}
-          />
-        }
-      >
-        {open ? (
-          <>
-            <OpenFigures />
-            {restaurant.busyExtraMinutes > 0 ? (
-              <BusyModeBanner minutes={restaurant.busyExtraMinutes} />
-            ) : null}
-            <NewOrders orders={orders} closed={false} />
-            <InProgress orders={orders} closed={false} />
-          </>
-        ) : (
-          <>
-            <ClosedCard restaurant={restaurant} />
-            <BusyModePicker minutes={restaurant.busyExtraMinutes} />
-            <NewOrders orders={orders} closed />
-            <InProgress orders={orders} closed />
-            <ClosedFigures />
-          </>
-        )}
-      </ScrollView>
+      />
     </View>
   );
 }

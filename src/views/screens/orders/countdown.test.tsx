@@ -154,10 +154,19 @@ describe('the countdown views', () => {
     const view = render(<AcceptCountdownBar remaining={125_000} progress={0.4} />);
     expect(screen.getByText('Accept within 2:05')).toBeOnTheScreen();
     expect(screen.getByText('Auto-declines at 0:00')).toBeOnTheScreen();
-    expect(screen.getByTestId('accept-countdown-progress-bar')).toHaveStyle({ width: '40%' });
+    expect(screen.getByTestId('accept-countdown-progress-bar')).toHaveStyle({ transform: [{ scaleX: 0.4 }] });
     view.rerender(<AcceptCountdownBar remaining={0} progress={0} />);
     expect(screen.getByText("Time's up")).toBeOnTheScreen();
     expect(screen.queryByText('Auto-declines at 0:00')).toBeNull();
+  });
+
+  it('names its bar for a screen reader by what it counts', () => {
+    const view = render(<AcceptCountdownBar remaining={125_000} progress={0.4} />);
+    const bar = () => screen.getByTestId('accept-countdown-progress');
+    expect(bar()).toHaveProp('accessibilityRole', 'progressbar');
+    expect(bar()).toHaveAccessibleName('Accept within 2:05');
+    view.rerender(<AcceptCountdownBar remaining={0} progress={0} />);
+    expect(bar()).toHaveAccessibleName("Time's up");
   });
 
   it('draws the ring amber with the caption in capitals, red without an arc at zero', () => {

@@ -86,7 +86,11 @@ export interface CountdownViewProps {
   progress: number;
 }
 
-/** The countdown of a new-order card: the time left with a hint, over a thin amber bar. */
+/**
+ * The countdown of a new-order card: the time left with a hint, over a thin amber bar. Its tick changes a
+ * text of tabular figures in a box of fixed height and the scale of the bar's fill, so it lays out nothing
+ * around it.
+ */
 export const AcceptCountdownBar = memo(function AcceptCountdownBar({
   remaining,
   progress,
@@ -94,25 +98,34 @@ export const AcceptCountdownBar = memo(function AcceptCountdownBar({
   const s = useScreenScale();
   const t = useL10n();
   const expired = remaining === 0;
+  const lineHeight = Math.ceil(s.t(12) * 1.4);
+  const label = expired ? t.countdownTimesUp : `${t.countdownAcceptWithin}${CountdownBuilder.format(remaining)}`;
   return (
     <View testID="accept-countdown-bar">
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', height: lineHeight, overflow: 'hidden' }}>
         {expired ? (
-          <Text style={[PText.amount(s, 12, PColors.danger), { flex: 1 }]}>{t.countdownTimesUp}</Text>
+          <Text numberOfLines={1} style={[PText.amount(s, 12, PColors.danger), { flex: 1, lineHeight }]}>
+            {label}
+          </Text>
         ) : (
           <>
-            <Text numberOfLines={1} style={[PText.amount(s, 12, PColors.warning), { flex: 1 }]}>
-              {t.countdownAcceptWithin}
-              {CountdownBuilder.format(remaining)}
+            <Text numberOfLines={1} style={[PText.amount(s, 12, PColors.warning), { flex: 1, lineHeight }]}>
+              {label}
             </Text>
-            <Text numberOfLines={1} style={PText.small(s, PColors.faint)}>
+            <Text numberOfLines={1} style={[PText.small(s, PColors.faint), { lineHeight }]}>
               {t.countdownAutoDeclines}
             </Text>
           </>
         )}
       </View>
       <View style={{ height: s.h(6) }} />
-      <PProgressBar testID="accept-countdown-progress" value={progress} color={AMBER} height={4} />
+      <PProgressBar
+        testID="accept-countdown-progress"
+        value={progress}
+        color={AMBER}
+        height={4}
+        accessibilityLabel={label}
+      />
     </View>
   );
 });

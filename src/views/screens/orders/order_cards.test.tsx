@@ -10,6 +10,7 @@ import { Utils } from '../../../utils/utils';
 import { InProgressOrderCard, NewOrderCard, courierText, readyByTiming, sameOnCard } from './order_cards';
 import { OrderController } from './order_controller';
 import { OrderLabels } from './order_labels';
+import * as pages from '../../../routes/pages';
 
 const en = lookupAppLocalizations('en');
 const NOW = Date.parse('2026-03-02T12:00:00Z');
@@ -102,27 +103,34 @@ describe('new-order card', () => {
     expect(to.mock.calls.map((call) => call[1])).toEqual(['incoming-order', 'order-details']);
   });
 
-  it('is not drawn again when a poll reads the same order anew, but is when the order changed', () => {
+  it('is not drawn again for the order it holds (a poll keeps an unchanged one), but is for a changed one', () => {
     const summary = jest.spyOn(OrderLabels, 'itemsSummary');
-    const view = render(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
+    const order = pending();
+    const view = render(<NewOrderCard order={order} busy={false} onExpired={() => {}} />);
     const drawn = summary.mock.calls.length;
-    view.rerender(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
+    view.rerender(<NewOrderCard order={order} busy={false} onExpired={() => {}} />);
     act(() => jest.advanceTimersByTime(3000));
     expect(summary.mock.calls.length).toBe(drawn);
     view.rerender(<NewOrderCard order={pending({ total: 999 })} busy={false} onExpired={() => {}} />);
     expect(summary.mock.calls.length).toBe(drawn + 1);
   });
+
+  it('opens the order as last read, also when only what the card does not show changed', () => {
+    const open = jest.spyOn(pages, 'openIncomingOrder').mockImplementation(() => {});
+    const view = render(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
+    const later = pending({ restaurant_earning: 777, customer_order_count: 12 });
+    view.rerender(<NewOrderCard order={later} busy={false} onExpired={() => {}} />);
+    fireEvent.press(screen.getByTestId('new-order-card-1042'));
+    expect(open).toHaveBeenCalledWith(later);
+  });
 });
 
 describe('sameOnCard', () => {
-  it.each([
-    ['a new reading of the same order', {}, true],
-    ['another deadline', { accepted_before: iso(500) }, false],
-    ['a line with another quantity', { items: [{ ...json(1042).items[0], quantity: 9 }] }, false],
-    ['a courier on the way', { driver: { name: 'Sam' } }, false],
-    ['another status', { order_status: 'accepted' }, false],
-  ])('%s: %p', (_label, changes, same) => {
-    expect(sameOnCard(read(1042), read(1042, changes))).toBe(same);
+  it('keeps a card for the order it holds and draws any other reading, changed or not', () => {
+    const order = read(1042);
+    expect(sameOnCard(order, order)).toBe(true);
+    expect(sameOnCard(order, read(1042))).toBe(false);
+    expect(sameOnCard(order, read(1042, { accepted_before: iso(500) }))).toBe(false);
   });
 });
 

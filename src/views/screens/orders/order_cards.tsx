@@ -28,10 +28,7 @@ const MAX_THUMBS = 3;
 
 const time = (d: Date | undefined) => (d === undefined ? null : d.getTime());
 
-/**
- * Everything a card shows of an order. A poll reads every order anew; a card whose order reads the same
- * is not drawn again.
- */
+/** Everything a card shows of an order. */
 function shownFields(order: FoodOrder): unknown[] {
   return [
     order.id,
@@ -71,9 +68,16 @@ function useDrawn(order: FoodOrder): void {
   }, [order, key]);
 }
 
-/** Whether a card that drew `drawn` would show `next` the same. */
+/**
+ * Whether a card that drew `drawn` may stay as it is for `next`. A poll keeps the object of an order that came
+ * back unchanged, so another object is another order as far as the card knows: it draws it, and a tap then
+ * opens the order as last read, even when only what the card does not show changed. The same object is
+ * compared with what the card showed of it, as it may have been changed in place since.
+ */
 export function sameOnCard(drawn: FoodOrder, next: FoodOrder): boolean {
-  return (drawnAs.get(drawn) ?? cardKey(drawn)) === cardKey(next);
+  if (drawn !== next) return false;
+  const shown = drawnAs.get(drawn);
+  return shown === undefined || shown === cardKey(next);
 }
 
 function orderNumberText(order: FoodOrder): string {

@@ -20,6 +20,11 @@ export interface GetOrdersOptions {
   refresh?: boolean;
   /** Keep the shown list and show no loading state until the reply. */
   silent?: boolean;
+  /**
+   * With `refresh`: page 1 is loaded again quietly and takes the place of the first page only; the pages
+   * loaded after it stay, and so does the paging, so a list the user has paged keeps its length.
+   */
+  keepPages?: boolean;
 }
 
 /**
@@ -97,6 +102,10 @@ export class OrderController extends Controller {
   private readonly _loadGenerations = new Map<string, number>();
   /** Statuses whose last reply could not be read and has been logged; logged again after a good reply. */
   private readonly _unreadableLogged = new Set<string>();
+  /** Per status, how many orders of the list came with its last page 1; the pages after it follow them. */
+  private readonly _firstPageLength = new Map<string, number>();
+  /** The pending orders whose deadline has been seen passing, as id and deadline. */
+  private readonly _expiredDeadlines = new Set<string>();
   private _pendingTimer: ReturnType<typeof setInterval> | null = null;
   private _pollingPending = false;
   private _pendingPrimed = false;
@@ -146,6 +155,25 @@ export class OrderController extends Controller {
   /** Loads the next page of a status, or page 1 again with `refresh`. */
   async getOrders(status: string, options: GetOrdersOptions = {}): Promise<void> {
     await this.load(status, options);
+  }
+
+  /**
+   * A new order's acceptance deadline has passed on screen: page 1 of the pending list is loaded again
+   * quietly, keeping the pages loaded after it, so the order goes once the backend lets it go. Each order
+   * asks once per deadline, however often its card is drawn anew (a list draws only the cards in view).
+   */
+  async pendingDeadlinePassed(order: FoodOrder): Promise<void> {
+    const deadline = order.acceptedBefore?.getTime();
+    if (order.id === undefined || deadline === undefined) return;
+    const key = `${order.id}@${deadline}`;
+    if (this._expiredDeadlines.has(key)) return;
+    // Orders no longer listed are forgotten; one that comes back with its deadline may ask again.
+    const listed = new Set(this.ordersOf(OrderStatus.pending).data.map((o) => o.id));
+    for (const seen of this._expiredDeadlines) {
+      if (!listed.has(Number(seen.slice(0, seen.indexOf('@'))))) this._expiredDeadlines.delete(seen);
+    }
+    this._expiredDeadlines.add(key);
+    await this.load(OrderStatus.pending, { refresh: true, silent: true, keepPages: true });
   }
 
   /** Reloads every status requested so far from page 1, all at once. */
@@ -259,17 +287,21 @@ export class OrderController extends Controller {
   /** One load of a status; yields the page it applied, or null when it applied none. */
   private async load(
     status: string,
-    { refresh = false, silent = false }: GetOrdersOptions,
+    { refresh = false, silent = false, keepPages = false }: GetOrdersOptions,
   ): Promise<PaginatedResponse<FoodOrder> | null> {
     this._loadedStatuses.add(status);
     this.ensureState(status);
-    if (refresh) {
+    const keep = refresh && keepPages && this.pageOf(status) > 2;
+    if (keep) {
+      // Only page 1 is asked for; the paging stays where it is.
+      silent = true;
+    } else if (refresh) {
       this.page.set(status, 1);
       this.hasMore.set(status, true);
       if (!silent) this.orders.set(status, PaginatedResponse.empty());
     }
-    if (!this.hasMore.get(status)) return null;
-    const n = this.pageOf(status);
+    if (!keep && !this.hasMore.get(status)) return null;
+    const n = keep ? 1 : this.pageOf(status);
     if (n !== 1) this.isLoadingMore.get(status)!.value = true;
     else if (!silent) this.isLoading.get(status)!.value = true;
     const generation = (this._loadGenerations.get(status) ?? 0) + 1;
@@ -284,7 +316,7 @@ export class OrderController extends Controller {
     if (this._loadGenerations.get(status) !== generation) return null;
     let applied: PaginatedResponse<FoodOrder> | null = null;
     try {
-      applied = this.apply(status, n, reply);
+      applied = keep ? this.applyFirstPageKeeping(status, reply) : this.apply(status, n, reply);
     } catch (e) {
       // A reply that does not read as a page of orders: the list stays as it was.
       if (!this._unreadableLogged.has(status)) {
@@ -311,6 +343,7 @@ export class OrderController extends Controller {
     if (n === 1) {
       const data = keepingUnchanged(withoutRepeats(received.data), this.ordersOf(status).data);
       this.orders.set(status, { ...received, data });
+      this._firstPageLength.set(status, data.length);
     } else {
       const current = this.ordersOf(status);
       const seen = new Set<number>();
@@ -324,6 +357,30 @@ export class OrderController extends Controller {
     }
     this.hasMore.set(status, n < received.lastPage);
     this.page.set(status, n + 1);
+    return received;
+  }
+
+  /**
+   * A quiet page 1 over a paged list: its orders take the place of the first page's, the orders of the later
+   * pages follow as they were (less those that page 1 now holds), and the paging goes on where it stood.
+   */
+  private applyFirstPageKeeping(status: string, reply: ApiData): PaginatedResponse<FoodOrder> | null {
+    if (Utils.handleApiError(reply)) return null;
+    const body = reply.data;
+    if (body === null || body === undefined) return null;
+    const received = PaginatedResponse.fromJson(
+      isJsonObject(body) ? body.data : undefined,
+      FoodOrder.fromJson,
+    );
+    this._unreadableLogged.delete(status);
+    const current = this.ordersOf(status);
+    const firstLength = this._firstPageLength.get(status) ?? 0;
+    const first = keepingUnchanged(withoutRepeats(received.data), current.data.slice(0, firstLength));
+    const seen = new Set<number>();
+    for (const order of first) if (order.id !== undefined) seen.add(order.id);
+    const rest = withoutRepeats(current.data.slice(firstLength), seen);
+    this.orders.set(status, { ...current, total: received.total, data: [...first, ...rest] });
+    this._firstPageLength.set(status, first.length);
     return received;
   }
 
