@@ -299,6 +299,63 @@ describe('refreshing and paging', () => {
   });
 });
 
+describe('an order whose deadline passed while the backend still lists it', () => {
+  /** A page of the pending list; order 15, on page 3, had to be accepted an hour ago. */
+  function pendingPage(ids: number[], page: number) {
+    const reply = ordersPage(ids, { page, lastPage: 3, total: 6 });
+    const data = (reply.data as { data: Record<string, unknown>[] }).data;
+    for (const order of data) {
+      order.created_at = new Date(Date.now() - 2 * 3_600_000).toISOString();
+      order.accepted_before = new Date(Date.now() + (order.id === 15 ? -3_600_000 : 1_800_000)).toISOString();
+    }
+    return reply;
+  }
+
+  const pendingPageOnes = () =>
+    api.calls.filter((c) => c.path === 'restaurant/orders' && c.params === query('pending')).length;
+
+  it('on page 3, with the list at its end, asks for one refresh in 30 s and the list keeps its cards', async () => {
+    showTab();
+    await answer('restaurant/dashboard', undefined, dashboard());
+    await answerLists(pendingPage([11, 12], 1), ordersPage([]), ordersPage([]));
+    const toEnd = () =>
+      fireEvent.scroll(screen.getByTestId('orders-home-list'), {
+        nativeEvent: {
+          contentOffset: { y: 800, x: 0 },
+          contentSize: { height: 1500, width: 390 },
+          layoutMeasurement: { height: 700, width: 390 },
+        },
+      });
+    toEnd();
+    await answer('restaurant/orders', query('pending', 2), pendingPage([13, 14], 2));
+    toEnd();
+    const before = pendingPageOnes();
+    await answer('restaurant/orders', query('pending', 3), pendingPage([15, 16], 3));
+    expect(screen.getByTestId('new-order-card-15')).toBeTruthy();
+
+    for (let second = 0; second < 30; second++) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1_000);
+      });
+      toEnd();
+      for (const call of api.calls.filter((c) => !c.answered)) {
+        const reply =
+          call.path === 'restaurant/dashboard'
+            ? dashboard()
+            : call.params === query('pending')
+              ? pendingPage([11, 12], 1)
+              : ordersPage([]);
+        await act(async () => {
+          await call.respond(reply);
+        });
+      }
+    }
+    expect(pendingPageOnes() - before).toBeLessThanOrEqual(1);
+    const cards = [11, 12, 13, 14, 15, 16].filter((id) => screen.queryByTestId(`new-order-card-${id}`));
+    expect(cards).toEqual([11, 12, 13, 14, 15, 16]);
+  });
+});
+
 describe('a poll tick', () => {
   const HUNDRED = Array.from({ length: 100 }, (_, i) => 5000 + i);
 
@@ -352,6 +409,42 @@ describe('a poll tick', () => {
 
     await tick(pendingPage(5002));
     expect(mockCardRenders).toEqual([{ kind: 'new', id: 5002 }]);
+  });
+});
+
+describe('the clock on the tab', () => {
+  const hours = [
+    { day: 'Wednesday', open_time: '09:00', close_time: '22:00', is_open: true },
+    { day: 'Thursday', open_time: '', close_time: '', is_open: false },
+  ];
+
+  it.each([
+    [11, 'Good morning', 'Good afternoon'],
+    [16, 'Good afternoon', 'Good evening'],
+    [23, 'Good evening', 'Good morning'],
+  ])('at %i:59:30 changes the greeting from %j to %j when its hour comes', (hour, before, after) => {
+    jest.setSystemTime(new Date(2025, 2, 5, hour, 59, 30));
+    showTab();
+    expect(screen.getByText(before)).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(29_000);
+    });
+    expect(screen.getByText(before)).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(2_000);
+    });
+    expect(screen.getByText(after)).toBeTruthy();
+  });
+
+  it("shows the new day's hours on the closed card after midnight", () => {
+    jest.setSystemTime(new Date(2025, 2, 5, 23, 59, 50));
+    showTab({ is_active: 0, opening_hours: hours });
+    expect(screen.getByTestId('closed-card-hours')).toHaveTextContent(/^\S+ – \S+/);
+    act(() => {
+      jest.advanceTimersByTime(11_000);
+    });
+    expect(screen.getByTestId('closed-card-hours')).toHaveTextContent('Closed today');
+    expect(screen.getByText('Good morning')).toBeTruthy();
   });
 });
 

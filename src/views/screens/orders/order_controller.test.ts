@@ -1,12 +1,13 @@
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
-import { OrderStatus } from '../../../data/model/food_order';
+import { FoodOrder, OrderStatus } from '../../../data/model/food_order';
 import { currentLanguage } from '../../../l10n/app_localizations';
 import { debugLines, testPlatform } from '../../../platform/testing';
 import { Utils } from '../../../utils/utils';
 import {
   flush,
   installFakeApi,
+  orderJson,
   ordersPage,
   query,
   type FakeApi,
@@ -201,6 +202,63 @@ describe('overlapping loads of one status', () => {
     await second.respond(ordersPage([2]));
     expect(c.loadingOf('accepted')).toBe(false);
     expect(ids(c, 'accepted')).toEqual([2]);
+  });
+});
+
+describe('a deadline that passed on screen', () => {
+  const PAST = '2020-01-01T10:00:00.000000Z';
+  const LATER = '2020-01-01T10:05:00.000000Z';
+
+  /** A page of pending orders whose order `expired` (when on it) has its deadline at `deadline`. */
+  function page(ids: number[], n: number, expired: number, deadline = PAST) {
+    const reply = ordersPage(ids, { page: n, lastPage: 3, total: 6 });
+    const data = (reply.data as { data: Record<string, unknown>[] }).data;
+    for (const order of data) if (order.id === expired) order.accepted_before = deadline;
+    return reply;
+  }
+
+  async function threePages(c: OrderController) {
+    void c.getOrders('pending', { refresh: true });
+    await api.last('restaurant/orders').respond(page([1, 2], 1, 5));
+    void c.getOrders('pending');
+    await api.last('restaurant/orders', query('pending', 2)).respond(page([3, 4], 2, 5));
+    void c.getOrders('pending');
+    await api.last('restaurant/orders', query('pending', 3)).respond(page([5, 6], 3, 5));
+  }
+
+  it('reloads page 1 once per order and deadline, keeping the pages loaded after it and the paging', async () => {
+    const c = start();
+    await threePages(c);
+    const expired = c.ordersOf('pending').data.find((o) => o.id === 5)!;
+    const kept = c.ordersOf('pending').data[3];
+    const before = api.calls.length;
+
+    void c.pendingDeadlinePassed(expired);
+    expect(api.calls.slice(before).map((call) => call.params)).toEqual([query('pending', 1)]);
+    // Order 2 was accepted meanwhile and order 7 came in; the pages after the first stay as they were.
+    await api.last('restaurant/orders').respond(page([7, 1], 1, 5));
+    expect(ids(c)).toEqual([7, 1, 3, 4, 5, 6]);
+    expect(c.ordersOf('pending').data[3]).toBe(kept);
+    expect([c.pageOf('pending'), c.hasMore.get('pending'), c.loadingOf('pending')]).toEqual([4, false, false]);
+
+    // However often its card is drawn anew, the same deadline asks nothing more.
+    await c.pendingDeadlinePassed(expired);
+    await c.pendingDeadlinePassed(c.ordersOf('pending').data.find((o) => o.id === 5)!);
+    expect(api.calls).toHaveLength(before + 1);
+
+    // A new deadline for the order may pass again.
+    void c.pendingDeadlinePassed(FoodOrder.fromJson({ ...orderJson(5), accepted_before: LATER }));
+    expect(api.calls).toHaveLength(before + 2);
+  });
+
+  it('reloads page 1 in place when only page 1 is loaded', async () => {
+    const c = start();
+    void c.getOrders('pending', { refresh: true });
+    await api.last('restaurant/orders').respond(page([1, 2], 1, 2));
+    void c.pendingDeadlinePassed(c.ordersOf('pending').data[1]);
+    await api.last('restaurant/orders').respond(page([1, 3], 1, 2));
+    expect(ids(c)).toEqual([1, 3]);
+    expect(c.pageOf('pending')).toBe(2);
   });
 });
 
