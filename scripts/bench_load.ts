@@ -174,7 +174,13 @@ async function timedTap(
     [selector, attribute, wanted] as const,
   );
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return page.evaluate(() => (window as unknown as { __tapResult: Promise<number> }).__tapResult);
+  return page.evaluate(
+    () =>
+      Promise.race([
+        (window as unknown as { __tapResult: Promise<number> }).__tapResult,
+        new Promise<number>((_, fail) => setTimeout(() => fail(new Error('the tap changed nothing in 30 s')), 30_000)),
+      ]),
+  );
 }
 
 function percentile(values: number[], p: number): number {
@@ -210,6 +216,7 @@ async function ordersTab(browser: Browser, standIn: StandIn, pending: number): P
     });
     await sleep(1_000);
     if (pendingPagesAsked(standIn).has(lastPage)) break;
+    process.stdout.write(`\rpages asked: ${[...pendingPagesAsked(standIn)].sort((a, b) => a - b).join(',')}`);
   }
   // The last page's reply drawn, then the list at its end again and settled.
   await sleep(3_000);

@@ -191,6 +191,30 @@ describe('the menu tab', () => {
       sectionId: 2,
     });
   });
+
+  it('draws only the rows in view of a long menu, and a switch redraws its row alone', async () => {
+    const items = Array.from({ length: 2000 }, (_, i) => item(1000 + i, `Dish ${i + 1}`));
+    showTab();
+    await answerMenu({ data: [{ id: 1, name: 'Everything', is_active: 1, items }] });
+    const drawn = () => screen.getAllByTestId(/^menu-item-\d+$/).length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(30);
+    expect(screen.getByText('All · 2000')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('menu-item-switch-1000'));
+    expect(within(screen.getByTestId('menu-item-1000')).getByText('Out of stock')).toBeTruthy();
+  });
+
+  it('ends the list with room for the floating add button, however tall it is drawn', async () => {
+    showTab();
+    await answerMenu({ data: MENU });
+    const end = () => screen.getByTestId('menu-list').props.contentContainerStyle.paddingBottom;
+    expect(end()).toBeGreaterThanOrEqual(110);
+    fireEvent(screen.getByTestId('menu-add-item-slot'), 'layout', {
+      nativeEvent: { layout: { x: 200, y: 600, width: 150, height: 120 } },
+    });
+    // The button stands 20 above the bottom and is 120 high: the last row ends above it.
+    expect(end()).toBeGreaterThanOrEqual(20 + 120 + 12);
+  });
 });
 
 describe('searchMenu', () => {

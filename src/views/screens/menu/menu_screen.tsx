@@ -1,5 +1,5 @@
-import { memo, useCallback, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { useController, useObservable } from '../../../core/hooks';
 import { useScreenScale } from '../../../core/screen_scale';
@@ -45,6 +45,7 @@ export function MenuScreen() {
   const controller = useController(FoodMenuController, () => new FoodMenuController(), {
     listen: false,
   });
+  const [addItemRoom, setAddItemRoom] = useState(0);
 
   // One editor at a time: a second tap before the first editor has closed opens nothing.
   const editorOpen = useRef(false);
@@ -73,9 +74,9 @@ export function MenuScreen() {
     <View style={styles.page} testID="menu-screen">
       <MenuHeader controller={controller} openItem={openItem} />
       <View style={{ flex: 1 }}>
-        <MenuBody controller={controller} openItem={openItem} />
+        <MenuBody controller={controller} openItem={openItem} addItemRoom={addItemRoom} />
       </View>
-      <MenuAddItemSlot controller={controller} onTap={addItem} />
+      <MenuAddItemSlot controller={controller} onTap={addItem} onRoom={setAddItemRoom} />
     </View>
   );
 }
@@ -106,7 +107,15 @@ function MenuHeader({ controller, openItem }: { controller: FoodMenuController; 
   );
 }
 
-function MenuBody({ controller, openItem }: { controller: FoodMenuController; openItem: OpenItem }) {
+function MenuBody({
+  controller,
+  openItem,
+  addItemRoom,
+}: {
+  controller: FoodMenuController;
+  openItem: OpenItem;
+  addItemRoom: number;
+}) {
   const l10n = useL10n();
   const sections = useObservable(controller.sections);
   const selected = useObservable(controller.selectedSectionId);
@@ -132,7 +141,15 @@ function MenuBody({ controller, openItem }: { controller: FoodMenuController; op
     );
   }
   if (sections.length > 0) {
-    return <MenuList controller={controller} sections={sections} selected={selected} openItem={openItem} />;
+    return (
+      <MenuList
+        controller={controller}
+        sections={sections}
+        selected={selected}
+        openItem={openItem}
+        addItemRoom={addItemRoom}
+      />
+    );
   }
   return (
     <PEmptyState
@@ -157,11 +174,14 @@ function MenuList({
   sections,
   selected,
   openItem,
+  addItemRoom,
 }: {
   controller: FoodMenuController;
   sections: MenuSection[];
   selected: number | undefined;
   openItem: OpenItem;
+  /** How far the floating "Add item" button reaches up from the bottom, in pixels. */
+  addItemRoom: number;
 }) {
   const s = useScreenScale();
   const l10n = useL10n();
@@ -184,66 +204,105 @@ function MenuList({
     ]),
   ];
   const off = controller.switchedOffCount;
+  // The list ends with room for the floating button, so its last row can come out from under it.
+  const listEnd = Math.max(s.h(110), addItemRoom + s.h(16));
 
-  return (
-    <ScrollView
-      testID="menu-list"
-      alwaysBounceVertical
-      contentContainerStyle={{ paddingHorizontal: s.w(20), paddingBottom: s.h(110), flexGrow: 1 }}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[primary]} tintColor={primary} />
-      }
-    >
-      <PFilterChips
-        options={chips}
-        value={selected}
-        onChanged={(value) => controller.selectSection(value)}
-        testID="menu-chips"
-      />
-      {off > 0 ? (
+  // The list's rows: the chips, the note, then each section's title followed by a row per item. Sections
+  // are edited in place, so the rows are made anew at each draw; a row whose values are the same is not
+  // drawn again, and only the rows in view are drawn at all.
+  const rows: MenuRow[] = [
+    {
+      key: 'chips',
+      element: (
+        <PFilterChips
+          options={chips}
+          value={selected}
+          onChanged={(value) => controller.selectSection(value)}
+          testID="menu-chips"
+        />
+      ),
+    },
+  ];
+  if (off > 0) {
+    rows.push({
+      key: 'off-note',
+      element: (
         <View style={{ marginTop: s.h(12) }}>
           <MenuOffNote count={off} />
         </View>
-      ) : null}
-      {shown.map((section, i) => (
-        <View key={section.id ?? `i${i}`} style={{ marginTop: s.h(i === 0 ? 16 : 24) }}>
-          <MenuSectionBlock
-            section={section}
-            name={section.name}
-            isActive={section.isActive}
-            itemCount={section.items.length}
-            isFirst={i === 0}
-            onManage={manage}
-            onAvailability={setAvailability}
-            onOpen={openItem}
-          />
-        </View>
-      ))}
-    </ScrollView>
+      ),
+    });
+  }
+  shown.forEach((section, i) => {
+    const sectionKey = section.id ?? `i${i}`;
+    rows.push({
+      key: `section-${sectionKey}`,
+      element: (
+        <MenuSectionHead
+          sectionId={section.id}
+          name={section.name}
+          isActive={section.isActive}
+          isEmpty={section.items.length === 0}
+          isFirst={i === 0}
+          onManage={manage}
+        />
+      ),
+    });
+    section.items.forEach((item, j) => {
+      rows.push({
+        key: `item-${sectionKey}-${item.id ?? `i${j}`}`,
+        element: (
+          <MenuListItem item={item} sectionId={section.id} onAvailability={setAvailability} onOpen={openItem} />
+        ),
+      });
+    });
+  });
+
+  return (
+    <FlatList
+      testID="menu-list"
+      data={rows}
+      keyExtractor={menuRowKey}
+      renderItem={renderMenuRow}
+      initialNumToRender={14}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      alwaysBounceVertical
+      contentContainerStyle={{ paddingHorizontal: s.w(20), paddingBottom: listEnd, flexGrow: 1 }}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[primary]} tintColor={primary} />
+      }
+    />
   );
 }
 
+interface MenuRow {
+  key: string;
+  element: ReactElement;
+}
+
+const menuRowKey = (row: MenuRow) => row.key;
+const renderMenuRow = ({ item }: ListRenderItemInfo<MenuRow>) => item.element;
+
 /**
- * One section of the menu. Its section is edited in place, so the fields that change (name, hidden flag,
- * item count) come as props of their own and a block redraws only when they do.
+ * The title of one section of the menu, with its tags and, on the first, the way to manage the sections; a
+ * section without items says so under it. Its section is edited in place, so the fields that change come as
+ * values of their own and a title is drawn again only when they do.
  */
-const MenuSectionBlock = memo(function MenuSectionBlock({
-  section,
+const MenuSectionHead = memo(function MenuSectionHead({
+  sectionId,
   name,
   isActive,
+  isEmpty,
   isFirst,
   onManage,
-  onAvailability,
-  onOpen,
 }: {
-  section: MenuSection;
+  sectionId: number | undefined;
   name: string;
   isActive: boolean;
-  itemCount: number;
+  isEmpty: boolean;
   isFirst: boolean;
   onManage: () => void;
-  onAvailability: (item: MenuItem, available: boolean) => Promise<boolean>;
-  onOpen: OpenItem;
 }) {
   const s = useScreenScale();
   const l10n = useL10n();
@@ -260,21 +319,36 @@ const MenuSectionBlock = memo(function MenuSectionBlock({
       </View>
     ) : undefined;
   return (
-    <View testID={`menu-section-${section.id ?? ''}`} style={{ alignSelf: 'stretch' }}>
+    <View
+      testID={`menu-section-${sectionId ?? ''}`}
+      style={{ alignSelf: 'stretch', marginTop: s.h(isFirst ? 16 : 24) }}
+    >
       <PSectionTitle title={name} trailing={trailing} />
-      {section.items.length === 0 ? (
+      {isEmpty ? (
         <Text style={{ ...PText.meta(s), paddingVertical: s.h(14) }}>{l10n.menuNoItemsInSection}</Text>
-      ) : (
-        section.items.map((item, i) => (
-          <MenuItemRow
-            key={item.id ?? `i${i}`}
-            item={item}
-            onAvailability={(available) => void onAvailability(item, available)}
-            onTap={() => onOpen(item, section.id)}
-          />
-        ))
-      )}
+      ) : null}
     </View>
+  );
+});
+
+/** One item of the list; drawn again only when its item or its section changes. */
+const MenuListItem = memo(function MenuListItem({
+  item,
+  sectionId,
+  onAvailability,
+  onOpen,
+}: {
+  item: MenuItem;
+  sectionId: number | undefined;
+  onAvailability: (item: MenuItem, available: boolean) => Promise<boolean>;
+  onOpen: OpenItem;
+}) {
+  return (
+    <MenuItemRow
+      item={item}
+      onAvailability={(available) => void onAvailability(item, available)}
+      onTap={() => onOpen(item, sectionId)}
+    />
   );
 });
 
@@ -303,21 +377,32 @@ function MenuOffNote({ count }: { count: number }) {
 }
 
 /** The floating "Add item" button, there only while the menu has sections. */
-function MenuAddItemSlot({ controller, onTap }: { controller: FoodMenuController; onTap: () => void }) {
+function MenuAddItemSlot({
+  controller,
+  onTap,
+  onRoom,
+}: {
+  controller: FoodMenuController;
+  onTap: () => void;
+  onRoom: (room: number) => void;
+}) {
   const sections = useObservable(controller.sections);
   if (sections.length === 0) return null;
-  return <MenuAddItemButton onTap={onTap} />;
+  return <MenuAddItemButton onTap={onTap} onRoom={onRoom} />;
 }
 
-function MenuAddItemButton({ onTap }: { onTap: () => void }) {
+function MenuAddItemButton({ onTap, onRoom }: { onTap: () => void; onRoom: (room: number) => void }) {
   const s = useScreenScale();
   const l10n = useL10n();
+  const bottom = s.h(20);
   return (
     <View
+      testID="menu-add-item-slot"
+      onLayout={(e) => onRoom(bottom + e.nativeEvent.layout.height)}
       style={{
         position: 'absolute',
         right: s.w(20),
-        bottom: s.h(20),
+        bottom,
         borderRadius: s.r(18),
         shadowColor: PColors.ink,
         shadowOpacity: 0.22,
