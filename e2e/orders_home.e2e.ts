@@ -144,7 +144,7 @@ describe('the orders tab of an approved store', () => {
     await waitForRoute(page, 'order-history');
     await page.getByText('Order History').waitFor();
     await page.getByTestId('history-summary').waitFor();
-    await page.getByTestId('history-list').waitFor();
+    await page.locator('[data-testid^="history-row-"]').first().waitFor();
     assert.deepEqual(historyPages(), ['?status=delivered,cancelled&page=1']);
     await screenshot(page, 'order-history-390x844');
 
@@ -171,7 +171,7 @@ describe('the orders tab of an approved store', () => {
     });
     const small = await openApprovedStore(SMALL);
     await small.getByTestId('open-order-history').click();
-    await small.getByTestId('history-list').waitFor();
+    await small.locator('[data-testid^="history-row-"]').first().waitFor();
     await screenshot(small, 'order-history-360x640');
     await small.context().close();
     await page.context().close();

@@ -114,6 +114,16 @@ describe('OrderHistoryScreen', () => {
     expect(screen.getByText('#A2')).toBeTruthy();
   });
 
+  it('draws only the rows in view of a long history, each day under its header', async () => {
+    render(<OrderHistoryScreen />);
+    const now = new Date();
+    await answer('restaurant/orders', page(Array.from({ length: 300 }, (_, i) => orderJson(i + 1, now))));
+    const drawn = screen.getAllByTestId(/^history-row-\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(30);
+    expect(screen.getAllByTestId('history-day').map((h) => h.props.children)).toEqual(['TODAY']);
+  });
+
   it('lets go of its controller when the page goes: a late reply changes nothing', async () => {
     const view = render(<OrderHistoryScreen />);
     view.unmount();

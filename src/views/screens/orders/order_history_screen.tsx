@@ -1,5 +1,5 @@
-import { Fragment, memo, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { useUpdates } from '../../../core/hooks';
 import { useScreenScale } from '../../../core/screen_scale';
@@ -37,6 +37,7 @@ import { usePullRefresh } from '../../base/use_pull_refresh';
 const EMPTY_ICON = 57845;
 const ROW_ICON = 58323;
 const DOT = ' · ';
+const NO_ORDERS: readonly FoodOrder[] = [];
 
 function filterLabel(l10n: AppLocalizations, filter: HistoryFilter): string {
   switch (filter) {
@@ -170,26 +171,22 @@ export function historyDayHeaders(
   );
 }
 
-/** The rows, each day under its header. */
-export function HistoryOrderList({ orders }: { orders: readonly FoodOrder[] }) {
+/** One row of the list, under its day's header when it opens a day. */
+const HistoryEntry = memo(function HistoryEntry({ order, header }: { order: FoodOrder; header?: string }) {
   const s = useScreenScale();
-  const l10n = useL10n();
-  const headers = historyDayHeaders(l10n, orders);
   return (
-    <View testID="history-list" style={{ alignSelf: 'stretch' }}>
-      {orders.map((order, i) => (
-        <Fragment key={order.id ?? `index-${i}`}>
-          {headers[i] !== undefined ? (
-            <Text testID="history-day" style={{ ...PText.overline(s, PColors.faint), marginTop: s.h(10) }}>
-              {headers[i]}
-            </Text>
-          ) : null}
-          <HistoryOrderRow order={order} />
-        </Fragment>
-      ))}
-    </View>
+    <>
+      {header !== undefined ? (
+        <Text testID="history-day" style={{ ...PText.overline(s, PColors.faint), marginTop: s.h(10) }}>
+          {header}
+        </Text>
+      ) : null}
+      <HistoryOrderRow order={order} />
+    </>
   );
-}
+});
+
+const historyKey = (order: FoodOrder, i: number) => (order.id === undefined ? `index-${i}` : String(order.id));
 
 /** Grey rows the shape of the list, while its first page loads. */
 export function HistorySkeleton() {
@@ -233,6 +230,9 @@ export function OrderHistoryScreen() {
   const primary = PColors.primary(theme);
   const scroll = controller.scrollController;
   const options: POption<HistoryFilter>[] = HISTORY_FILTERS.map((f) => [f, filterLabel(l10n, f)]);
+  // Only the rows in view are drawn; the day headers are worked out over the whole list all the same.
+  const shownOrders = controller.isLoading ? NO_ORDERS : controller.orders;
+  const headers = historyDayHeaders(l10n, shownOrders);
   return (
     <View testID="order-history-screen" style={{ flex: 1, backgroundColor: PColors.white }}>
       <PPageHeader title={l10n.historyTitle} showBack />
@@ -244,15 +244,43 @@ export function OrderHistoryScreen() {
           onChanged={(f) => controller.setFilter(f)}
         />
       </View>
-      <ScrollView
+      <FlatList
         testID="history-scroll"
         style={{ flex: 1 }}
+        data={shownOrders}
+        keyExtractor={historyKey}
+        renderItem={({ item, index }) => <HistoryEntry order={item} header={headers[index]} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
         alwaysBounceVertical
         scrollEventThrottle={32}
         onScroll={(e) => scroll.scrolledTo(e.nativeEvent.contentOffset.y)}
         onLayout={(e) => scroll.viewportSized(e.nativeEvent.layout.height)}
         onContentSizeChange={(_w, h) => scroll.contentSized(h)}
         contentContainerStyle={{ flexGrow: 1, paddingHorizontal: s.w(20), paddingBottom: s.h(32) }}
+        ListHeaderComponent={
+          controller.summary !== undefined ? <HistorySummaryCard summary={controller.summary} /> : null
+        }
+        ListEmptyComponent={
+          controller.isLoading ? (
+            <HistorySkeleton />
+          ) : (
+            <PEmptyState
+              testID="history-empty"
+              icon={EMPTY_ICON}
+              title={l10n.historyEmptyTitle}
+              message={l10n.historyEmptyMessage}
+            />
+          )
+        }
+        ListFooterComponent={
+          controller.isLoadingMore ? (
+            <View testID="history-loading-more" style={{ alignItems: 'center', marginVertical: s.h(16) }}>
+              <Spinner size={s.w(22)} strokeWidth={2.2} color={primary} />
+            </View>
+          ) : null
+        }
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -261,26 +289,7 @@ export function OrderHistoryScreen() {
             tintColor={primary}
           />
         }
-      >
-        {controller.summary !== undefined ? <HistorySummaryCard summary={controller.summary} /> : null}
-        {controller.isLoading ? (
-          <HistorySkeleton />
-        ) : controller.orders.length > 0 ? (
-          <HistoryOrderList orders={controller.orders} />
-        ) : (
-          <PEmptyState
-            testID="history-empty"
-            icon={EMPTY_ICON}
-            title={l10n.historyEmptyTitle}
-            message={l10n.historyEmptyMessage}
-          />
-        )}
-        {controller.isLoadingMore ? (
-          <View testID="history-loading-more" style={{ alignItems: 'center', marginVertical: s.h(16) }}>
-            <Spinner size={s.w(22)} strokeWidth={2.2} color={primary} />
-          </View>
-        ) : null}
-      </ScrollView>
+      />
     </View>
   );
 }
