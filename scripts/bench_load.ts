@@ -60,13 +60,22 @@ const PAGE_PROBES = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  window.__armTap = (selector, attribute, wanted) => {
+  // The change a tap waits for: { appear: selector }, an element there; { attr: [selector, name, value] }, an
+  // attribute with that value; { changes: selector }, the test ids of the matching elements other than now.
+  const ids = (selector) =>
+    Array.from(document.querySelectorAll(selector)).map((el) => el.getAttribute('data-testid')).join(',');
+  window.__armTap = (change) => {
+    const before = change.changes ? ids(change.changes) : null;
+    const shown = () => {
+      if (change.appear) return document.querySelector(change.appear) !== null;
+      if (change.attr) {
+        const el = document.querySelector(change.attr[0]);
+        return el !== null && el.getAttribute(change.attr[1]) === change.attr[2];
+      }
+      return ids(change.changes) !== before;
+    };
     window.__tapResult = new Promise((done) => {
       let downAt = null;
-      const shown = () => {
-        const el = document.querySelector(selector);
-        return el !== null && el.getAttribute(attribute) === wanted;
-      };
       const finish = () => {
         observer.disconnect();
         requestAnimationFrame(() => done(performance.now() - downAt));
@@ -94,6 +103,7 @@ const PAGE_PROBES = `(() => {
       observer.observe(document, { subtree: true, childList: true });
     });
   };
+  window.__armAppear('[data-testid^="new-order-card-"]');
 })();`;
 
 interface Session {
@@ -158,28 +168,24 @@ async function idle({ page, cdp }: Session): Promise<Idle> {
   };
 }
 
-/** One tap on the element, timed to the frame where `selector` has `attribute` = `wanted`. */
-async function timedTap(
-  page: Page,
-  target: string,
-  selector: string,
-  attribute: string,
-  wanted: string,
-): Promise<number> {
-  const box = await page.locator(target).first().boundingBox();
+type Change = { appear: string } | { attr: [string, string, string] } | { changes: string };
+
+/** The longest a tap may take to show its change before it counts as not answered. */
+const TAP_LIMIT_MS = 30_000;
+
+/** One tap on the element, timed to the frame that shows `change`; the limit when it shows none in time. */
+async function timedTap(page: Page, target: string, change: Change): Promise<number> {
+  const box = await page.locator(target).first().boundingBox({ timeout: TAP_LIMIT_MS });
   if (box === null) throw new Error(`${target} is not on screen`);
-  await page.evaluate(
-    ([s, a, w]) =>
-      (window as unknown as { __armTap(s: string, a: string, w: string): void }).__armTap(s, a, w),
-    [selector, attribute, wanted] as const,
-  );
+  await page.evaluate((c) => (window as unknown as { __armTap(c: Change): void }).__armTap(c), change);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return page.evaluate(
-    () =>
+    (limit) =>
       Promise.race([
         (window as unknown as { __tapResult: Promise<number> }).__tapResult,
-        new Promise<number>((_, fail) => setTimeout(() => fail(new Error('the tap changed nothing in 30 s')), 30_000)),
+        new Promise<number>((done) => setTimeout(() => done(limit), limit)),
       ]),
+    TAP_LIMIT_MS,
   );
 }
 
@@ -189,7 +195,9 @@ function percentile(values: number[], p: number): number {
 }
 
 const ms = (value: number) => `${Math.round(value)} ms`;
-const spread = (values: number[]) => `median ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}`;
+const capped = (value: number) => (value >= TAP_LIMIT_MS ? `over ${ms(TAP_LIMIT_MS)}` : ms(value));
+const spread = (values: number[]) =>
+  `median ${capped(percentile(values, 50))}, p95 ${capped(percentile(values, 95))}`;
 
 function pendingPagesAsked(standIn: StandIn): Set<number> {
   const pages = new Set<number>();
@@ -234,8 +242,9 @@ async function segmentTaps(page: Page): Promise<number[]> {
     const option = i % 2 === 0 ? 1 : 0;
     const id = `in-progress-segments-${option}`;
     await page.getByTestId(id).scrollIntoViewIfNeeded();
-    const sel = `[data-testid="${id}"]`;
-    times.push(await timedTap(page, sel, sel, 'aria-selected', 'true'));
+    times.push(
+      await timedTap(page, `[data-testid="${id}"]`, { changes: '[data-testid^="in-progress-order-card-"]' }),
+    );
     await sleep(300);
   }
   return times;
@@ -286,9 +295,6 @@ async function bigReplyFigures(browser: Browser, standIn: StandIn, count: number
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
     await page.goto(URL);
-    await page.evaluate(() =>
-      (window as unknown as { __armAppear(s: string): void }).__armAppear('[data-testid^="new-order-card-"]'),
-    );
     const shownAt = await page.evaluate(
       () => (window as unknown as { __appearResult: Promise<number> }).__appearResult,
     );
@@ -301,15 +307,14 @@ async function bigReplyFigures(browser: Browser, standIn: StandIn, count: number
     await sleep(2_000);
     const taps: number[] = [];
     for (let i = 0; i < 6; i++) {
-      const tab = i % 2 === 0 ? 3 : 0;
-      const sel = `[data-testid="p-nav-item-${tab}"]`;
-      taps.push(await timedTap(page, sel, sel, 'aria-selected', 'true'));
+      const [tab, shows] = i % 2 === 0 ? [3, 'account-stats'] : [0, 'live-orders-view'];
+      taps.push(await timedTap(page, `[data-testid="p-nav-item-${tab}"]`, { appear: `[data-testid="${shows}"]` }));
       await sleep(1_000);
     }
     return [
       `one reply of ${count} pending orders:`,
       `  first card shown ${ms(shownAt - repliedAt)} after the reply (${ms(shownAt)} after the start)`,
-      `  tab tap to change, ${taps.length} taps: ${spread(taps)}, longest ${ms(Math.max(...taps))}`,
+      `  tab tap to change, ${taps.length} taps: ${spread(taps)}, longest ${capped(Math.max(...taps))}`,
     ];
   } finally {
     await close(session);
@@ -333,13 +338,9 @@ async function menuFigures(browser: Browser, standIn: StandIn, count: number): P
     await page.goto(URL);
     await page.getByTestId('live-orders-view').waitFor({ timeout: 120_000 });
     await sleep(3_000);
-    const shown = await timedTap(
-      page,
-      '[data-testid="p-nav-item-1"]',
-      '[data-testid^="menu-item-switch-"][role="switch"]',
-      'role',
-      'switch',
-    );
+    const shown = await timedTap(page, '[data-testid="p-nav-item-1"]', {
+      appear: '[data-testid^="menu-item-switch-"][role="switch"]',
+    });
     await sleep(3_000);
     const switchId = await page
       .locator('[data-testid^="menu-item-switch-"][role="switch"]')
@@ -351,7 +352,7 @@ async function menuFigures(browser: Browser, standIn: StandIn, count: number): P
     for (let i = 0; i < TAPS; i++) {
       const before = posts();
       const checked = await page.locator(sel).getAttribute('aria-checked');
-      taps.push(await timedTap(page, sel, sel, 'aria-checked', checked === 'true' ? 'false' : 'true'));
+      taps.push(await timedTap(page, sel, { attr: [sel, 'aria-checked', checked === 'true' ? 'false' : 'true'] }));
       const until = Date.now() + 10_000;
       while (posts() === before && Date.now() < until) await sleep(50);
       await sleep(500);
