@@ -12,7 +12,8 @@ const STATIC_DIR = resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e');
 
 export const PHONE = { width: 390, height: 844 };
 
-function chromiumPath(): string {
+/** Chromium: `CHROMIUM_PATH`, else the one on `PATH`. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

@@ -8,7 +8,7 @@
 //   BENCH_TAPS=20                  taps per tap-to-change figure
 //   BENCH_IDLE_S=30                seconds of the idle measure
 //   CHROMIUM_PATH=/usr/bin/chromium
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
@@ -18,6 +18,7 @@ import { menuOfStore, menuStateOf } from '../backend/routes/menu';
 import { addPendingOrder, ORDERS_PER_PAGE, orderStateOf } from '../backend/routes/orders';
 import { SEED_TOKENS } from '../backend/seed';
 import { StandIn } from '../backend/server';
+import { chromiumPath } from '../e2e/harness';
 
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8800);
@@ -28,18 +29,6 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const MINUTE = 60_000;
 const URL = `http://127.0.0.1:${PORT}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-}
 
 function build(): void {
   // A release build: no test hooks, the backend on the stand-in that also serves the export.

@@ -331,7 +331,8 @@ export class OrderController extends Controller {
     return applied;
   }
 
-  private apply(status: string, n: number, reply: ApiData): PaginatedResponse<FoodOrder> | null {
+  /** The page of a reply, or null when it was reported or has no body; throws when it is no page. */
+  private received(status: string, reply: ApiData): PaginatedResponse<FoodOrder> | null {
     if (Utils.handleApiError(reply)) return null;
     const body = reply.data;
     if (body === null || body === undefined) return null;
@@ -340,6 +341,12 @@ export class OrderController extends Controller {
       FoodOrder.fromJson,
     );
     this._unreadableLogged.delete(status);
+    return received;
+  }
+
+  private apply(status: string, n: number, reply: ApiData): PaginatedResponse<FoodOrder> | null {
+    const received = this.received(status, reply);
+    if (received === null) return null;
     if (n === 1) {
       const data = keepingUnchanged(withoutRepeats(received.data), this.ordersOf(status).data);
       this.orders.set(status, { ...received, data });
@@ -365,14 +372,8 @@ export class OrderController extends Controller {
    * pages follow as they were (less those that page 1 now holds), and the paging goes on where it stood.
    */
   private applyFirstPageKeeping(status: string, reply: ApiData): PaginatedResponse<FoodOrder> | null {
-    if (Utils.handleApiError(reply)) return null;
-    const body = reply.data;
-    if (body === null || body === undefined) return null;
-    const received = PaginatedResponse.fromJson(
-      isJsonObject(body) ? body.data : undefined,
-      FoodOrder.fromJson,
-    );
-    this._unreadableLogged.delete(status);
+    const received = this.received(status, reply);
+    if (received === null) return null;
     const current = this.ordersOf(status);
     const firstLength = this._firstPageLength.get(status) ?? 0;
     const first = keepingUnchanged(withoutRepeats(received.data), current.data.slice(0, firstLength));
