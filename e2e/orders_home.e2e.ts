@@ -20,11 +20,25 @@ async function openApprovedStore(viewport?: typeof SMALL): Promise<Page> {
   return page;
 }
 
-/** A new pending order in the stand-in, three minutes to accept it. */
-async function addPendingOrder(): Promise<number> {
-  const reply = await fetch(`${e2e.url}/__control/orders/pending`, { method: 'POST' });
+/** A new pending order in the stand-in, three minutes to accept it unless `overrides` say otherwise. */
+async function addPendingOrder(overrides?: Record<string, unknown>): Promise<number> {
+  const reply = await fetch(`${e2e.url}/__control/orders/pending`, {
+    method: 'POST',
+    ...(overrides
+      ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(overrides) }
+      : {}),
+  });
   assert.equal(reply.status, 200);
   return ((await reply.json()) as { order: { id: number } }).order.id;
+}
+
+/** Waits until `check` holds, looking again every 200 ms; fails after 20 s. */
+async function until(what: string, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`${what}: not within 20 s`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
 }
 
 async function fault(body: Record<string, unknown>): Promise<void> {
@@ -39,6 +53,11 @@ async function fault(body: Record<string, unknown>): Promise<void> {
 /** The JSON bodies of the store saves so far. */
 const storeSaves = () =>
   e2e.standIn.context.log.filter((r) => r.path === 'restaurant/update').map((r) => r.json);
+
+const pendingPages = () =>
+  e2e.standIn.context.log
+    .filter((r) => r.path === 'restaurant/orders/' && r.query.startsWith('?status=pending&'))
+    .map((r) => r.query);
 
 const historyPages = () =>
   e2e.standIn.context.log
@@ -84,6 +103,56 @@ describe('the orders tab of an approved store', () => {
     await small.getByTestId(`new-order-card-${id}`).waitFor();
     await screenshot(small, 'orders-home-open-360x640');
     await small.context().close();
+    await page.context().close();
+  });
+
+  it('pages the new orders as the list scrolls, and an expired order on page 3 reloads page 1 once', async () => {
+    // The oldest new order had to be accepted a minute ago; the backend still lists it. With 24 newer ones
+    // it comes on page 3.
+    const expired = await addPendingOrder({ accepted_before: new Date(Date.now() - 60_000).toISOString() });
+    for (let i = 0; i < 24; i++) await addPendingOrder();
+    const page = await openApprovedStore();
+    await page.getByTestId('new-orders-title').getByText('New · 27').waitFor();
+    const toEnd = () =>
+      page.getByTestId('orders-home-list').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    const card = page.getByTestId(`new-order-card-${expired}`);
+    const firstPages = () => pendingPages().filter((q) => q.endsWith('&page=1')).length;
+    // Once page 3 is asked for, the poll leaves the paged list alone: page 1 is asked for by the expiry only.
+    await until('page 3 is asked for', async () => {
+      await toEnd();
+      return pendingPages().includes('?status=pending&page=3');
+    });
+    const beforeExpiry = firstPages();
+    await until('the expired order is drawn', async () => {
+      await toEnd();
+      return (await card.count()) > 0;
+    });
+    await card.getByText("Time's up").waitFor();
+    // Only the cards in view and a few screens around them are in the page.
+    const drawn = page.locator('[data-testid^="new-order-card-"]:not([data-testid$="-border"])');
+    assert.ok((await drawn.count()) < 27);
+    await until('the expiry reloads page 1', async () => firstPages() > beforeExpiry);
+
+    // Three more ticks of another card's countdown: no other reload of page 1, no page asked for again, and
+    // the list still ends with the expired order.
+    const ticking = drawn.first().getByTestId('accept-countdown-bar');
+    for (let tick = 0; tick < 3; tick++) {
+      const shown = await ticking.innerText();
+      await page.waitForFunction(
+        ([el, before]) => el !== null && (el as HTMLElement).innerText !== before,
+        [await ticking.elementHandle(), shown] as const,
+      );
+      await toEnd();
+    }
+    assert.equal(firstPages(), beforeExpiry + 1);
+    assert.deepEqual(
+      pendingPages().filter((q) => !q.endsWith('&page=1')),
+      ['?status=pending&page=2', '?status=pending&page=3'],
+    );
+    await card.waitFor();
+    await screenshot(page, 'orders-home-paged-390x844');
     await page.context().close();
   });
 

@@ -7,6 +7,7 @@
 //   BENCH_OUT=dist-bench           the export goes to <BENCH_OUT>-load
 //   BENCH_TAPS=20                  taps per tap-to-change figure
 //   BENCH_IDLE_S=30                seconds of the idle measure
+//   BENCH_ONLY=orders,two,menu,reply  only these parts (100 orders, 2 orders, the menu, one reply of 5,000)
 //   CHROMIUM_PATH=/usr/bin/chromium
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -164,7 +165,13 @@ const TAP_LIMIT_MS = 30_000;
 
 /** One tap on the element, timed to the frame that shows `change`; the limit when it shows none in time. */
 async function timedTap(page: Page, target: string, change: Change): Promise<number> {
-  const box = await page.locator(target).first().boundingBox({ timeout: TAP_LIMIT_MS });
+  // A page too busy to say where the element is answers no tap either.
+  const box = await page
+    .locator(target)
+    .first()
+    .boundingBox({ timeout: TAP_LIMIT_MS })
+    .catch(() => undefined);
+  if (box === undefined) return TAP_LIMIT_MS;
   if (box === null) throw new Error(`${target} is not on screen`);
   await page.evaluate((c) => (window as unknown as { __armTap(c: Change): void }).__armTap(c), change);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -369,12 +376,14 @@ async function main(): Promise<void> {
   const lines: string[] = [`web export, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN} times`];
   try {
     const parts: [string, () => Promise<string[]>][] = [
-      ['100 orders', () => ordersFigures(browser, standIn, 100)],
-      ['2 orders', () => ordersFigures(browser, standIn, 0)],
+      ['orders', () => ordersFigures(browser, standIn, 100)],
+      ['two', () => ordersFigures(browser, standIn, 0)],
       ['menu', () => menuFigures(browser, standIn, 2_000)],
-      ['5000 orders', () => bigReplyFigures(browser, standIn, 5_000)],
+      ['reply', () => bigReplyFigures(browser, standIn, 5_000)],
     ];
+    const only = process.env.BENCH_ONLY?.split(',');
     for (const [name, part] of parts) {
+      if (only && !only.includes(name)) continue;
       console.log(`measuring: ${name} ...`);
       try {
         lines.push(...(await part()));
