@@ -51,9 +51,12 @@ const PAGE_PROBES = `(() => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   // The change a tap waits for: { appear: selector }, an element there; { attr: [selector, name, value] }, an
-  // attribute with that value; { changes: selector }, the test ids of the matching elements other than now.
+  // attribute with that value; { changes: selector }, the test ids of the matching elements shown other than now.
   const ids = (selector) =>
-    Array.from(document.querySelectorAll(selector)).map((el) => el.getAttribute('data-testid')).join(',');
+    Array.from(document.querySelectorAll(selector))
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => el.getAttribute('data-testid'))
+      .join(',');
   window.__armTap = (change) => {
     const before = change.changes ? ids(change.changes) : null;
     const shown = () => {
@@ -222,12 +225,15 @@ async function ordersTab(browser: Browser, standIn: StandIn, pending: number): P
     if (pendingPagesAsked(standIn).has(lastPage)) break;
     process.stdout.write(`\rpages asked: ${[...pendingPagesAsked(standIn)].sort((a, b) => a - b).join(',')}`);
   }
-  // The last page's reply drawn, then the list at its end again and settled.
-  await sleep(3_000);
-  await page.getByTestId('orders-home-list').evaluate((el) => {
-    const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+  // The last page's reply drawn, then the list at its end again (the in-progress section in view) and settled.
+  const end = Date.now() + 60_000;
+  do {
+    await page.getByTestId('orders-home-list').evaluate((el) => {
+      const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await sleep(2_000);
+  } while ((await page.getByTestId('in-progress-segments').count()) === 0 && Date.now() < end);
   await sleep(3_000);
   return session;
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { navigator } from '../../../core/navigation';
+import { Observable } from '../../../core/observable';
 import { FoodOrder } from '../../../data/model/food_order';
 import { OpeningHour } from '../../../data/model/opening_hour';
 import { currentLanguage, lookupAppLocalizations } from '../../../l10n/app_localizations';
@@ -97,12 +98,8 @@ describe('the orders in progress', () => {
   const three = [order(1), order(2, { prepared_at: '2025-03-01T10:00:00Z' }), order(3)];
 
   function InProgress({ orders, loadingMore }: { orders: FoodOrder[]; loadingMore: boolean }) {
-    const [segment, setSegment] = useState<Segment>('preparing');
-    return (
-      <HomeRowList
-        rows={inProgressRows(s, { orders, busy: false, loadingMore, segment, onSegment: setSegment })}
-      />
-    );
+    const [segment] = useState(() => new Observable<Segment>('preparing'));
+    return <HomeRowList rows={inProgressRows(s, { orders, busy: false, loadingMore, segment })} />;
   }
 
   it('splits the orders into preparing and ready, preparing first', () => {

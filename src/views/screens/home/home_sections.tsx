@@ -1,6 +1,8 @@
 import { memo, type ReactElement } from 'react';
 import { FlatList, Text, View, type FlatListProps, type ListRenderItemInfo } from 'react-native';
 
+import { useObservable } from '../../../core/hooks';
+import type { Observable } from '../../../core/observable';
 import { useScreenScale, type ScreenScale } from '../../../core/screen_scale';
 import type { TodayStats } from '../../../data/model/dashboard';
 import type { FoodOrder } from '../../../data/model/food_order';
@@ -133,60 +135,100 @@ export interface InProgressRowsProps {
   busy: boolean;
   /** A further page of these orders is loading. */
   loadingMore: boolean;
-  /** The segment shown: the orders still cooking, or those ready for the courier. */
-  segment: Segment;
-  onSegment: (segment: Segment) => void;
+  /** The segment shown: the orders still cooking, or those ready for the courier. The head sets it. */
+  segment: Observable<Segment>;
 }
 
-/** The accepted orders, split into those still cooking and those ready for the courier. */
+/**
+ * The accepted orders, split into those still cooking and those ready for the courier. The cards of both
+ * segments are rows of the list, each shown only while its segment is chosen: a tap on the other segment
+ * shows and hides rows without making the list or a card anew.
+ */
 export function inProgressRows(
   s: ScreenScale,
-  { orders, busy, loadingMore, segment, onSegment }: InProgressRowsProps,
+  { orders, busy, loadingMore, segment }: InProgressRowsProps,
 ): HomeRow[] {
-  const ready = orders.filter((o) => o.preparedAt !== undefined);
-  const preparing = orders.filter((o) => o.preparedAt === undefined);
-  const shown = segment === 'ready' ? ready : preparing;
+  const ready = orders.filter((o) => o.preparedAt !== undefined).length;
   const rows: HomeRow[] = [
     {
       key: 'in-progress-head',
-      element: (
-        <InProgressHead
-          preparing={preparing.length}
-          ready={ready.length}
-          segment={segment}
-          onSegment={onSegment}
-        />
-      ),
+      element: <InProgressHead preparing={orders.length - ready} ready={ready} segment={segment} />,
       gap: s.h(12),
     },
   ];
-  if (shown.length === 0) {
-    rows.push({ key: `in-progress-empty-${segment}`, element: <InProgressEmpty segment={segment} />, gap: 0 });
+  for (const [shows, count] of [
+    ['preparing', orders.length - ready],
+    ['ready', ready],
+  ] as const) {
+    if (count > 0) continue;
+    rows.push({
+      key: `in-progress-empty-${shows}`,
+      element: (
+        <SegmentOnly segment={segment} shows={shows}>
+          <InProgressEmpty segment={shows} />
+        </SegmentOnly>
+      ),
+      gap: 0,
+    });
   }
-  shown.forEach((order, i) => {
+  orders.forEach((order, i) => {
     rows.push({
       key: `in-progress-${order.id ?? `index-${i}`}`,
-      element: <InProgressOrderCard order={order} busy={busy} />,
-      gap: s.h(10),
+      element: (
+        <SegmentOnly segment={segment} shows={order.preparedAt === undefined ? 'preparing' : 'ready'}>
+          <View style={{ paddingBottom: s.h(10) }}>
+            <InProgressOrderCard order={order} busy={busy} />
+          </View>
+        </SegmentOnly>
+      ),
+      gap: 0,
     });
   });
   if (loadingMore) rows.push({ key: 'in-progress-more', element: <InProgressLoadingMore />, gap: 0 });
   return rows;
 }
 
+/** Its children while `segment` is `shows`; laid out of the way, but kept, while the other one is chosen. */
+function SegmentOnly({
+  segment,
+  shows,
+  children,
+}: {
+  segment: Observable<Segment>;
+  shows: Segment;
+  children: ReactElement;
+}) {
+  const shown = useObservable(segment) === shows;
+  return (
+    <View
+      style={shown ? undefined : HIDDEN}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+const HIDDEN = { display: 'none' } as const;
+
+/** The segment the cook chose: the rows of both segments follow it. */
+function choose(segment: Observable<Segment>, next: Segment): void {
+  segment.value = next;
+}
+
 const InProgressHead = memo(function InProgressHead({
   preparing,
   ready,
   segment,
-  onSegment,
 }: {
   preparing: number;
   ready: number;
-  segment: Segment;
-  onSegment: (segment: Segment) => void;
+  segment: Observable<Segment>;
 }) {
   const s = useScreenScale();
   const l10n = useL10n();
+  const chosen = useObservable(segment);
   return (
     <View testID="in-progress-section" style={{ alignSelf: 'stretch' }}>
       <PSectionTitle
@@ -200,8 +242,8 @@ const InProgressHead = memo(function InProgressHead({
           ['preparing', l10n.homePreparingCount(preparing)],
           ['ready', l10n.homeReadyCount(ready)],
         ]}
-        value={segment}
-        onChanged={onSegment}
+        value={chosen}
+        onChanged={(next) => choose(segment, next)}
       />
     </View>
   );

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { useController, usePageId } from '../../../core/hooks';
+import { Observable } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
 import { useScreenScale } from '../../../core/screen_scale';
 import type { TodayStats } from '../../../data/model/dashboard';
@@ -194,7 +195,8 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
   const theme = useAppTheme();
   const orders = useController(OrderController, () => new OrderController(), { listen: false });
   const home = useRegistered(HomeController);
-  const [segment, setSegment] = useState<Segment>('preparing');
+  // Read by the in-progress rows themselves, so choosing a segment leaves the list as it is.
+  const [segment] = useState(() => new Observable<Segment>('preparing'));
   const pending = useSelection(orders, readPending, sameFields);
   const inProgress = useSelection(orders, readInProgress, sameFields);
   const figures = useSelection(home, readFigures, sameFigures);
@@ -249,7 +251,6 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
       busy: inProgress.busy,
       loadingMore: inProgress.loadingMore,
       segment,
-      onSegment: setSegment,
     });
   }, [s, open, inProgress, segment]);
 
