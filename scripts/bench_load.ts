@@ -10,6 +10,7 @@
 //   BENCH_ONLY=orders,two,menu,reply  only these parts (100 orders, 2 orders, the menu, one reply of 5,000)
 //   CHROMIUM_PATH=/usr/bin/chromium
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
@@ -33,13 +34,20 @@ const URL = `http://127.0.0.1:${PORT}`;
 
 function build(): void {
   // A release build: no test hooks, the backend on the stand-in that also serves the export.
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', OUT: DIR, API_BASE_URL: URL };
+  // A bundler cache of its own: the shared one may hold the backend address of another build made meanwhile.
+  const tmp = `${DIR}-tmp`;
+  mkdirSync(tmp, { recursive: true });
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', OUT: DIR, API_BASE_URL: URL, TMPDIR: tmp };
   delete env.EXPO_PUBLIC_TEST_HOOKS;
   console.log('building the app ...');
   const result = spawnSync('bash', ['scripts/build_web.sh'], { cwd: ROOT, env, encoding: 'utf8' });
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
     throw new Error('the web build failed');
+  }
+  const js = resolve(DIR, '_expo', 'static', 'js', 'web');
+  if (!readdirSync(js).some((f) => readFileSync(resolve(js, f), 'utf8').includes(URL))) {
+    throw new Error(`the web build does not reach the backend at ${URL}`);
   }
 }
 
@@ -298,8 +306,14 @@ async function bigReplyFigures(browser: Browser, standIn: StandIn, count: number
     );
     await page.goto(URL);
     const shownAt = await page.evaluate(
-      () => (window as unknown as { __appearResult: Promise<number> }).__appearResult,
+      (limit) =>
+        Promise.race([
+          (window as unknown as { __appearResult: Promise<number> }).__appearResult,
+          new Promise<number>((done) => setTimeout(() => done(Infinity), limit)),
+        ]),
+      120_000,
     );
+    if (shownAt === Infinity) return [`one reply of ${count} pending orders: no card shown within 120 s`];
     const repliedAt = await page.evaluate(() => {
       const entry = performance
         .getEntriesByType('resource')
@@ -392,7 +406,9 @@ async function main(): Promise<void> {
       if (only && !only.includes(name)) continue;
       console.log(`measuring: ${name} ...`);
       try {
-        lines.push(...(await part()));
+        const figures = await part();
+        console.log(figures.join('\n'));
+        lines.push(...figures);
       } catch (e) {
         lines.push(`${name}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
       }
