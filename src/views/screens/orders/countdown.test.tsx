@@ -65,6 +65,32 @@ function Probe({ deadline, onExpired }: { deadline: Date; onExpired: () => void 
 }
 
 describe('CountdownBuilder', () => {
+  it('ticks on the whole seconds of the clock, so countdowns shown at other moments change together', () => {
+    const drawn: string[] = [];
+    const Counting = ({ name }: { name: string }) => (
+      <CountdownBuilder
+        deadline={at(30)}
+        onExpired={() => {}}
+        builder={() => {
+          drawn.push(name);
+          return null;
+        }}
+      />
+    );
+    act(() => jest.advanceTimersByTime(300));
+    render(<Counting name="a" />);
+    act(() => jest.advanceTimersByTime(400));
+    render(<Counting name="b" />);
+    drawn.length = 0;
+    act(() => jest.advanceTimersByTime(299));
+    expect(drawn).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(drawn.sort()).toEqual(['a', 'b']);
+    drawn.length = 0;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(drawn.sort()).toEqual(['a', 'b']);
+  });
+
   it('counts down once a second and calls the expiry once, after the first frame at zero', () => {
     const onExpired = jest.fn();
     render(<Probe deadline={at(3)} onExpired={onExpired} />);

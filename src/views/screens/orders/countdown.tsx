@@ -48,8 +48,17 @@ export function CountdownBuilder({ deadline, start, onExpired, builder }: Countd
   const deadlineMs = deadline.getTime();
 
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => clearInterval(timer);
+    // Each countdown keeps its own timer, but all of them tick on the clock's whole seconds, so the cards in
+    // view change in one frame instead of one frame each.
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const first = setTimeout(() => {
+      setNow(Date.now());
+      timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    }, TICK_MS - (Date.now() % TICK_MS));
+    return () => {
+      clearTimeout(first);
+      if (timer !== undefined) clearInterval(timer);
+    };
   }, []);
 
   const { remainingMs, progress } = countdownValues(deadline, start, now);
