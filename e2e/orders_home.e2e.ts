@@ -118,13 +118,16 @@ describe('the orders tab of an approved store', () => {
         el.scrollTop = el.scrollHeight;
       });
     const card = page.getByTestId(`new-order-card-${expired}`);
-    const firstPages = () => pendingPages().filter((q) => q.endsWith('&page=1')).length;
     // Once page 3 is asked for, the poll leaves the paged list alone: page 1 is asked for by the expiry only.
+    const firstPagesSincePage3 = () => {
+      const asked = pendingPages();
+      const page3 = asked.indexOf('?status=pending&page=3');
+      return page3 < 0 ? 0 : asked.slice(page3 + 1).filter((q) => q.endsWith('&page=1')).length;
+    };
     await until('page 3 is asked for', async () => {
       await toEnd();
       return pendingPages().includes('?status=pending&page=3');
     });
-    const beforeExpiry = firstPages();
     await until('the expired order is drawn', async () => {
       await toEnd();
       return (await card.count()) > 0;
@@ -133,7 +136,7 @@ describe('the orders tab of an approved store', () => {
     // Only the cards in view and a few screens around them are in the page.
     const drawn = page.locator('[data-testid^="new-order-card-"]:not([data-testid$="-border"])');
     assert.ok((await drawn.count()) < 27);
-    await until('the expiry reloads page 1', async () => firstPages() > beforeExpiry);
+    await until('the expiry reloads page 1', async () => firstPagesSincePage3() > 0);
 
     // Three more ticks of another card's countdown: no other reload of page 1, no page asked for again, and
     // the list still ends with the expired order.
@@ -146,7 +149,7 @@ describe('the orders tab of an approved store', () => {
       );
       await toEnd();
     }
-    assert.equal(firstPages(), beforeExpiry + 1);
+    assert.equal(firstPagesSincePage3(), 1);
     assert.deepEqual(
       pendingPages().filter((q) => !q.endsWith('&page=1')),
       ['?status=pending&page=2', '?status=pending&page=3'],
