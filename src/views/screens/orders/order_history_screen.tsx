@@ -260,7 +260,7 @@ export function OrderHistoryScreen() {
         onContentSizeChange={(_w, h) => scroll.contentSized(h)}
         contentContainerStyle={{ flexGrow: 1, paddingHorizontal: s.w(20), paddingBottom: s.h(32) }}
         ListHeaderComponent={
-          controller.summary !== undefined ? <HistorySummaryCard summary={controller.summary} /> : null
+          controller.summary !== undefined ? <HistorySummaryCard summary={controller.summary} /> : undefined
         }
         ListEmptyComponent={
           controller.isLoading ? (
@@ -279,7 +279,7 @@ export function OrderHistoryScreen() {
             <View testID="history-loading-more" style={{ alignItems: 'center', marginVertical: s.h(16) }}>
               <Spinner size={s.w(22)} strokeWidth={2.2} color={primary} />
             </View>
-          ) : null
+          ) : undefined
         }
         refreshControl={
           <RefreshControl
