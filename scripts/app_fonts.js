@@ -14,6 +14,9 @@ const ICON_CODEPOINTS = require.resolve('lucide-static/font/codepoints.json');
 /** The icons the app draws, by code point, with the glyph name each is meant to be in the pinned font. */
 const ICON_NAMES_FILE = path.join(__dirname, 'icon_names.json');
 
+/** The same icons as the code passes them, by name; made from ICON_NAMES_FILE by `npm run fonts`. */
+const ICON_TABLE_FILE = path.join(ROOT, 'src', 'views', 'ui', 'icon_names.ts');
+
 /** The DM Sans weights the app uses, with the file each is cut from. */
 const TEXT_FACES = [400, 500, 600, 700, 800].map((weight) => {
   const name = { 400: 'Regular', 500: 'Medium', 600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold' }[weight];
@@ -57,15 +60,28 @@ function sourceFiles(dir) {
   return files;
 }
 
-/** Every icon code point in the app's code, with the places it stands. */
+/** The icon code points written as numbers in a text, with where each stands (its index). */
+function iconLiteralsIn(text) {
+  const found = [];
+  for (const match of text.matchAll(ICON_LITERAL)) {
+    const code = Number(match[0]);
+    if (code >= PRIVATE_USE[0] && code <= PRIVATE_USE[1])
+      found.push({ code, text: match[0], index: match.index });
+  }
+  return found;
+}
+
+/**
+ * Every icon code point written as a number in the app's code (the icon table aside), with the places it
+ * stands. The code passes icons by name, so this is empty unless a number slipped in.
+ */
 function iconsInCode() {
   const found = new Map();
   for (const file of sourceFiles(path.join(ROOT, 'src'))) {
+    if (file === ICON_TABLE_FILE) continue;
     const lines = fs.readFileSync(file, 'utf8').split('\n');
     lines.forEach((line, index) => {
-      for (const match of line.matchAll(ICON_LITERAL)) {
-        const code = Number(match[0]);
-        if (code < PRIVATE_USE[0] || code > PRIVATE_USE[1]) continue;
+      for (const { code } of iconLiteralsIn(line)) {
         const places = found.get(code) ?? [];
         places.push(`${path.relative(ROOT, file)}:${index + 1}`);
         found.set(code, places);
@@ -82,6 +98,29 @@ function iconNames() {
       name,
     ]),
   );
+}
+
+/** The icon table's source, made from the names file: the code passes each icon by its name there. */
+function iconTableSource(names) {
+  const entries = Object.entries(names)
+    .map(([code, name]) => [name, Number(code)])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(
+      ([name, code]) =>
+        `  ${/^[a-z_$][a-z0-9_$]*$/i.test(name) ? name : `'${name}'`}: 0x${code.toString(16)},`,
+    );
+  return [
+    '// Made by `npm run fonts` from scripts/icon_names.json: the icons the app draws, by their glyph names in the',
+    '// pinned Lucide font, with their code points. Screens pass icons by these names, never by number.',
+    '',
+    'export const ICON_CODES = {',
+    ...entries,
+    '} as const;',
+    '',
+    '/** The name of an icon the app draws. */',
+    'export type IconName = keyof typeof ICON_CODES;',
+    '',
+  ].join('\n');
 }
 
 function pinnedCodepoints() {
@@ -143,9 +182,13 @@ module.exports = {
   OUT_DIR,
   ICON_SOURCE,
   ICON_NAMES_FILE,
+  ICON_TABLE_FILE,
   TEXT_FACES,
   textCharacters,
+  iconLiteralsIn,
   iconsInCode,
+  iconTableSource,
+  sourceFiles,
   iconNames,
   pinnedCodepoints,
   cmapCodepoints,

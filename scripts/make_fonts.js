@@ -1,6 +1,7 @@
 /* global Buffer */
-// Cuts the app's fonts down to what it draws: the icon font to the icons in the code, DM Sans to the letters of
-// the app's four languages. Run after adding an icon (`npm run fonts`); the tests fail until then.
+// Cuts the app's fonts down to what it draws: the icon font to the icons of scripts/icon_names.json (and writes
+// the code's table of them by name), DM Sans to the letters of the app's four languages. Run after adding an
+// icon (`npm run fonts`); the tests fail until then.
 const fs = require('node:fs');
 const subsetFont = require('subset-font');
 
@@ -62,11 +63,18 @@ async function main() {
     names[code] = name;
     added.push(`${code} ${name}`);
   }
+  for (const [code, name] of Object.entries(names)) {
+    if (pinned[name] !== Number(code)) throw new Error(`${code} is not the pinned font's ${name}`);
+  }
   const sorted = Object.fromEntries(Object.entries(names).sort(([a], [b]) => Number(a) - Number(b)));
   fs.writeFileSync(fonts.ICON_NAMES_FILE, `${JSON.stringify(sorted, null, 2)}\n`);
-  if (added.length > 0) console.log(`named new icons (check them): ${added.join(', ')}`);
+  fs.writeFileSync(fonts.ICON_TABLE_FILE, fonts.iconTableSource(sorted));
+  if (added.length > 0)
+    console.log(`named new icons (check them, then pass them by name): ${added.join(', ')}`);
 
-  const iconText = [...used.keys()].map((code) => String.fromCodePoint(code)).join('');
+  // The code passes icons by name from the table, so the table is what the font has to hold.
+  const codes = Object.keys(sorted).map(Number);
+  const iconText = codes.map((code) => String.fromCodePoint(code)).join('');
   const iconSource = withoutTable(fs.readFileSync(fonts.ICON_SOURCE), 'GSUB');
   for (const [format, ext] of [
     ['sfnt', 'ttf'],
@@ -74,7 +82,7 @@ async function main() {
   ]) {
     const cut = await subsetFont(iconSource, iconText, { targetFormat: format });
     fs.writeFileSync(fonts.iconFontFile(ext), cut);
-    console.log(`${fonts.iconFontFile(ext)}: ${used.size} icons, ${cut.length} B`);
+    console.log(`${fonts.iconFontFile(ext)}: ${codes.length} icons, ${cut.length} B`);
   }
 
   const text = fonts.textCharacters();

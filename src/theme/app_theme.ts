@@ -2,6 +2,7 @@ import { useColorScheme } from 'react-native';
 
 import { useObservable } from '../core/hooks';
 import { Observable } from '../core/observable';
+import type { IconName } from '../views/ui/icon_names';
 
 export const DEFAULT_PRIMARY = '#003D2B';
 
@@ -39,7 +40,7 @@ export interface AppTheme {
 
   appBar: { background: string; foreground: string; elevation: number; title: ThemeTextStyle };
   /** The back button's Lucide glyph and colour. */
-  backButton: { icon: number; color: string };
+  backButton: { icon: IconName; color: string };
   dialog: { background: string; radius: number };
   filledButtonStyle: {
     background: string;
@@ -102,7 +103,7 @@ export function lightTheme(primary: string = DEFAULT_PRIMARY): AppTheme {
       elevation: 0,
       title: { fontSize: 22, fontWeight: 500, color: INK },
     },
-    backButton: { icon: 0xe06e, color: INK },
+    backButton: { icon: 'chevron-left', color: INK },
     dialog: { background: WHITE, radius: 20 },
     filledButtonStyle: {
       background: DEFAULT_PRIMARY,

@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import { fontFiles } from './font_files';
 
-/** The font family of the Lucide icon font, drawn by code point. */
+/** The font family of the Lucide icon font (icons are named in `views/ui/icon_names.ts`). */
 export const ICON_FONT = 'lucide';
 
 /**

@@ -94,7 +94,7 @@ export function AppTextField({
           >
             <Icon
               testID={testID ? `${testID}-eye-icon` : undefined}
-              code={obscureText ? PGlyphs.eyeOff : PGlyphs.eye}
+              name={obscureText ? PGlyphs.eyeOff : PGlyphs.eye}
               size={s.t(20)}
               color={PColors.muted}
             />

@@ -6,9 +6,14 @@ import { FormController, FormScope } from '../ui/parts/form_scope';
 import { TextController } from '../ui/parts/text_controller';
 import { AppButton } from './app_button';
 import { AppTextField } from './app_text_field';
+import { ICON_CODES } from '../ui/icon_names';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-const glyph = (testID: string) => (screen.getByTestId(testID).props.children as string).codePointAt(0);
+/** The icon a glyph on screen is, by its name. */
+const glyph = (testID: string) => {
+  const code = (screen.getByTestId(testID).props.children as string).codePointAt(0);
+  return Object.entries(ICON_CODES).find(([, c]) => c === code)?.[0];
+};
 
 describe('AppButton', () => {
   it('ignores taps while loading, also with a callback, and shows the spinner on the faded fill', () => {

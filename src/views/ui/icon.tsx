@@ -2,21 +2,22 @@ import { memo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { ICON_FONT } from '../../theme/fonts';
+import { ICON_CODES, type IconName } from './icon_names';
 
-/** A Lucide glyph by its code point; components that take an icon take one of these. */
-export type IconGlyph = number;
+/** A Lucide icon by its name in the pinned font; components that take an icon take one of these. */
+export type IconGlyph = IconName;
 
 export interface IconProps {
-  /** The glyph's code point in the Lucide font, such as 0xE3E4 for the store. */
-  code: IconGlyph;
+  /** The icon's name, such as 'store'. */
+  name: IconGlyph;
   size: number;
   color: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
-/** A Lucide glyph, drawn from the icon font by its code point. */
-export const Icon = memo(function Icon({ code, size, color, style, testID }: IconProps) {
+/** A Lucide icon, drawn from the icon font by the code point of its name. */
+export const Icon = memo(function Icon({ name, size, color, style, testID }: IconProps) {
   return (
     <Text
       testID={testID}
@@ -37,7 +38,7 @@ export const Icon = memo(function Icon({ code, size, color, style, testID }: Ico
         style,
       ]}
     >
-      {String.fromCodePoint(code)}
+      {String.fromCodePoint(ICON_CODES[name])}
     </Text>
   );
 });

@@ -21,8 +21,8 @@ describe('the tab badge', () => {
         currentIndex={0}
         onTap={jest.fn()}
         items={[
-          { icon: 0xe15b, label: 'Orders', badge: 120 },
-          { icon: 0xe05f, label: 'Menu', badge: 0 },
+          { icon: 'shopping-bag', label: 'Orders', badge: 120 },
+          { icon: 'book-open', label: 'Menu', badge: 0 },
         ]}
       />,
     );
@@ -33,9 +33,9 @@ describe('the tab badge', () => {
 
 describe('PBottomNav', () => {
   const items: PNavItem[] = [
-    { icon: 0xe15b, label: 'Orders', badge: 3 },
-    { icon: 0xe05f, label: 'Menu' },
-    { icon: 0xe204, label: 'Insights' },
+    { icon: 'shopping-bag', label: 'Orders', badge: 3 },
+    { icon: 'book-open', label: 'Menu' },
+    { icon: 'wallet', label: 'Insights' },
   ];
 
   it.each([0, 1, 2])('marks tab %d as selected and reports taps by index', (current) => {

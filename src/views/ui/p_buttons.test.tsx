@@ -26,7 +26,7 @@ const controls: [string, Build][] = [
   ['PDangerButton', (onPress) => <PDangerButton testID="c" label="Go" onPressed={onPress} />],
   [
     'PIconSquareButton',
-    (onPress) => <PIconSquareButton testID="c" icon={0xe18d} tooltip="Go" onPressed={onPress} />,
+    (onPress) => <PIconSquareButton testID="c" icon="arrow-right" tooltip="Go" onPressed={onPress} />,
   ],
   ['PTextAction', (onPress) => <PTextAction testID="c" label="Go" onPressed={onPress} />],
   ['PLink', (onPress) => <PLink testID="c" label="Go" onTap={onPress} />],
@@ -99,17 +99,17 @@ describe('icons and labels', () => {
   it.each([
     [
       'primary, icon after',
-      <PPrimaryButton key="a" label="Label" icon={0xe06c} onPressed={jest.fn()} />,
+      <PPrimaryButton key="a" label="Label" icon="check" onPressed={jest.fn()} />,
       false,
     ],
     [
       'primary, icon first',
-      <PPrimaryButton key="b" label="Label" icon={0xe06c} iconFirst onPressed={jest.fn()} />,
+      <PPrimaryButton key="b" label="Label" icon="check" iconFirst onPressed={jest.fn()} />,
       true,
     ],
     [
       'secondary, always first',
-      <PSecondaryButton key="c" label="Label" icon={0xe06c} onPressed={jest.fn()} />,
+      <PSecondaryButton key="c" label="Label" icon="check" onPressed={jest.fn()} />,
       true,
     ],
   ])('%s', (_name, element, iconFirst) => {

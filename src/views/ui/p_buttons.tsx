@@ -152,7 +152,7 @@ export function PIconSquareButton({ icon, tooltip, onPressed, testID }: PIconSqu
         justifyContent: 'center',
       }}
     >
-      <Icon code={icon} size={s.t(22)} color={enabled ? PColors.ink : withAlpha(PColors.ink, 0.38)} />
+      <Icon name={icon} size={s.t(22)} color={enabled ? PColors.ink : withAlpha(PColors.ink, 0.38)} />
     </InkArea>
   );
 }

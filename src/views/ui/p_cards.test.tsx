@@ -119,7 +119,7 @@ describe('cards', () => {
   });
 
   it('PEmptyState without message and action shows only the tile and the title', () => {
-    render(<PEmptyState testID="empty" icon={0xe15b} title="No orders" />);
+    render(<PEmptyState testID="empty" icon="shopping-bag" title="No orders" />);
     const texts = screen.getAllByText(/./).map((node) => node.props.children);
     expect(texts).toEqual([String.fromCodePoint(0xe15b), 'No orders']);
   });

@@ -170,7 +170,7 @@ export function PEmptyState({ icon, title, message, action, testID }: PEmptyStat
           justifyContent: 'center',
         }}
       >
-        <Icon code={icon} size={s.t(30)} color={PColors.primary(theme)} />
+        <Icon name={icon} size={s.t(30)} color={PColors.primary(theme)} />
       </View>
       <View style={{ height: s.h(16) }} />
       <Text style={[PText.title(s), { textAlign: 'center' }]}>{title}</Text>
@@ -260,7 +260,7 @@ export function PNote({ text, icon, tone, testID }: PNoteProps) {
         alignItems: 'flex-start',
       }}
     >
-      <Icon code={icon} size={s.t(14)} color={colors.foreground} style={{ marginTop: s.h(1) }} />
+      <Icon name={icon} size={s.t(14)} color={colors.foreground} style={{ marginTop: s.h(1) }} />
       <View style={{ width: s.w(6) }} />
       <Text style={{ ...weighted(800), fontSize: s.t(12), color: colors.foreground, flex: 1 }}>{text}</Text>
     </View>
@@ -340,7 +340,7 @@ export function PTag({ label, tone, icon, testID }: PTagProps) {
       >
         {icon !== undefined ? (
           <>
-            <Icon code={icon} size={s.t(13)} color={colors.foreground} />
+            <Icon name={icon} size={s.t(13)} color={colors.foreground} />
             <View style={{ width: s.w(5) }} />
           </>
         ) : null}

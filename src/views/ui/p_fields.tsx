@@ -13,6 +13,7 @@ import { InkArea } from './parts/ink_area';
 import type { InputFormatter } from './parts/input_formatters';
 import type { InputAction, KeyboardKind } from './parts/text_input_kinds';
 import type { TextController } from './parts/text_controller';
+import type { IconGlyph } from './icon';
 
 // The toolkit's least size of a field's icon area, so an icon button there stays easy to hit.
 const ICON_AREA = 48;
@@ -248,7 +249,7 @@ function StepButton({
   onPress,
   testID,
 }: {
-  glyph: number;
+  glyph: IconGlyph;
   label: string;
   onPress?: () => void;
   testID?: string;
@@ -272,7 +273,7 @@ function StepButton({
         justifyContent: 'center',
       }}
     >
-      <Icon code={glyph} size={s.t(18)} color={enabled ? PColors.ink : PColors.faint} />
+      <Icon name={glyph} size={s.t(18)} color={enabled ? PColors.ink : PColors.faint} />
     </InkArea>
   );
 }

@@ -60,7 +60,7 @@ export function PPageHeader({ title, subtitle, trailing, showBack = false, testI
             style={{ width: s.w(44), height: s.w(44), alignItems: 'center', justifyContent: 'center' }}
           >
             <Icon
-              code={I18nManager.isRTL ? PGlyphs.chevronRight : PGlyphs.chevronLeft}
+              name={I18nManager.isRTL ? PGlyphs.chevronRight : PGlyphs.chevronLeft}
               size={s.t(26)}
               color={PColors.ink}
             />

@@ -29,7 +29,7 @@ describe('PInitialsTile', () => {
   });
 
   it('shows the icon when given both an icon and a name', () => {
-    render(<PInitialsTile name="GK" icon={0xe3e4} size={48} />);
+    render(<PInitialsTile name="GK" icon="store" size={48} />);
     expect(screen.queryByText('GK')).toBeNull();
     expect(screen.getByText(String.fromCodePoint(0xe3e4))).toBeOnTheScreen();
   });
@@ -69,7 +69,7 @@ describe('PListTile end', () => {
     const { trailing: text, ...rest } = props;
     render(
       <PListTile
-        icon={0xe3e4}
+        icon="store"
         title="Store"
         {...rest}
         trailing={text === undefined ? undefined : <PInitialsTile name={text} size={20} />}
@@ -83,7 +83,7 @@ describe('PListTile end', () => {
 describe('PRadioRow', () => {
   it.each([true, false])('reports its selection (%s) and taps', (selected) => {
     const onTap = jest.fn();
-    render(<PRadioRow testID="r" label="Cash" icon={0xe204} selected={selected} onTap={onTap} />);
+    render(<PRadioRow testID="r" label="Cash" icon="wallet" selected={selected} onTap={onTap} />);
     const radio = screen.getByRole('radio', { name: 'Cash' });
     if (selected) expect(radio).toBeChecked();
     else expect(radio).not.toBeChecked();

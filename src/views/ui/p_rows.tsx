@@ -39,7 +39,7 @@ export function PListTile({
     end = (
       <Icon
         testID="p-list-chevron"
-        code={I18nManager.isRTL ? PGlyphs.chevronLeft : PGlyphs.chevronRight}
+        name={I18nManager.isRTL ? PGlyphs.chevronLeft : PGlyphs.chevronRight}
         size={s.t(18)}
         color={PColors.faint}
       />
@@ -63,7 +63,7 @@ export function PListTile({
           justifyContent: 'center',
         }}
       >
-        <Icon code={icon} size={s.t(20)} color={accent} />
+        <Icon name={icon} size={s.t(20)} color={accent} />
       </View>
       <View style={{ width: s.w(14) }} />
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
@@ -141,7 +141,7 @@ export function PRadioRow({ label, icon, selected, onTap, testID }: PRadioRowPro
         accessibilityState={{ checked: selected, disabled: onTap === undefined }}
         style={{ height: s.h(54), paddingHorizontal: s.w(14), flexDirection: 'row', alignItems: 'center' }}
       >
-        <Icon code={icon} size={s.t(18)} color={selected ? primary : PColors.muted} />
+        <Icon name={icon} size={s.t(18)} color={selected ? primary : PColors.muted} />
         <View style={{ width: s.w(12) }} />
         <Text style={[PText.body(s), { flex: 1 }]}>{label}</Text>
         <View
@@ -267,7 +267,7 @@ export function PInitialsTile({ name, icon, size, inverted = false, imageUrl, te
           onError={() => setFailedUrl(imageUrl)}
         />
       ) : icon !== undefined ? (
-        <Icon code={icon} size={s.t(size * 0.45)} color={foreground} />
+        <Icon name={icon} size={s.t(size * 0.45)} color={foreground} />
       ) : (
         <Text numberOfLines={1} style={{ ...weighted(800), fontSize: s.t(size * 0.36), color: foreground }}>
           {(name ?? '').toUpperCase()}

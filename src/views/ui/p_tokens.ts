@@ -75,14 +75,14 @@ export const PColors = {
   },
 } as const;
 
-/** Lucide glyphs the kit chooses itself, by code point. */
+/** Lucide icons the kit chooses itself, by name. */
 export const PGlyphs = {
-  chevronLeft: 0xe06e,
-  chevronRight: 0xe06f,
-  minus: 0xe11c,
-  plus: 0xe13d,
-  eye: 0xe0ba,
-  eyeOff: 0xe0bb,
+  chevronLeft: 'chevron-left',
+  chevronRight: 'chevron-right',
+  minus: 'minus',
+  plus: 'plus',
+  eye: 'eye',
+  eyeOff: 'eye-off',
 } as const;
 
 /**

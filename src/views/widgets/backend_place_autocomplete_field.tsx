@@ -13,7 +13,7 @@ import type { KeyboardKind } from '../ui/parts/text_input_kinds';
 import type { TextController } from '../ui/parts/text_controller';
 import { BackendPlacePrediction, readPlaceLocation, readPredictions } from './backend_place_prediction';
 
-const CLEAR_GLYPH = 0xe1b2;
+const CLEAR_GLYPH = 'x';
 const MIN_QUERY_LENGTH = 2;
 
 /** The look of the text input; the field puts its own spinner or clear button at its end. */
@@ -221,7 +221,7 @@ export function BackendPlaceAutocompleteField(props: BackendPlaceAutocompleteFie
         accessibilityLabel={l10n.fieldClearText}
         style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
       >
-        <Icon code={CLEAR_GLYPH} size={18} color={theme.hint} />
+        <Icon name={CLEAR_GLYPH} size={18} color={theme.hint} />
       </InkArea>
     );
   }

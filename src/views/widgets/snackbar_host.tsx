@@ -24,10 +24,11 @@ import {
   type SnackbarKind,
   type SnackbarPhase,
 } from './snackbar_queue';
+import type { IconGlyph } from '../ui/icon';
 
 interface Look {
   background: string;
-  icon: number | null;
+  icon: IconGlyph | null;
   text: string;
   radius: number;
   sideMargin: number;
@@ -35,9 +36,21 @@ interface Look {
 
 const LOOKS: Record<SnackbarKind, Look> = {
   // circle-check, circle-alert, triangle-alert
-  success: { background: '#4CAF50', icon: 0xe226, text: '#FFFFFF', radius: 8, sideMargin: 16 },
-  error: { background: '#F44336', icon: 0xe077, text: '#FFFFFF', radius: 8, sideMargin: 16 },
-  warning: { background: '#FF9800', icon: 0xe193, text: '#FFFFFF', radius: 8, sideMargin: 16 },
+  success: { background: '#4CAF50', icon: 'check-circle-2', text: '#FFFFFF', radius: 8, sideMargin: 16 },
+  error: {
+    background: '#F44336',
+    icon: 'circle-exclamation-point',
+    text: '#FFFFFF',
+    radius: 8,
+    sideMargin: 16,
+  },
+  warning: {
+    background: '#FF9800',
+    icon: 'triangle-exclamation-point',
+    text: '#FFFFFF',
+    radius: 8,
+    sideMargin: 16,
+  },
   plain: { background: 'rgba(128,128,128,0.2)', icon: null, text: '#000000', radius: 15, sideMargin: 10 },
 };
 
@@ -161,7 +174,7 @@ function SnackbarBar({ entry, phase }: { entry: SnackbarEntry; phase: SnackbarPh
           { transform: [{ translateY: slide }, { translateX: drag.x }, { translateY: drag.y }] },
         ]}
       >
-        {look.icon !== null ? <Icon code={look.icon} size={24} color={look.text} /> : null}
+        {look.icon !== null ? <Icon name={look.icon} size={24} color={look.text} /> : null}
         <View style={styles.texts}>
           <Text style={[styles.title, { color: look.text }]}>{entry.title}</Text>
           {entry.message !== '' ? (

@@ -59,7 +59,7 @@ export function EmailLoginScreen() {
               hitSlop={8}
               style={{ paddingHorizontal: s.w(14), alignSelf: 'stretch', justifyContent: 'center' }}
             >
-              <Icon code={obscure ? 57531 : 57530} size={s.t(20)} color={PColors.muted} />
+              <Icon name={obscure ? 'eye-off' : 'eye'} size={s.t(20)} color={PColors.muted} />
             </Pressable>
           }
         />
@@ -71,7 +71,7 @@ export function EmailLoginScreen() {
         <PPrimaryButton
           testID="email-sign-in"
           label={l10n.authSignIn}
-          icon={57417}
+          icon="arrow-right"
           loading={loading}
           onPressed={() => void auth.login()}
         />

@@ -67,7 +67,7 @@ export function LoginScreen() {
         }}
       >
         <View style={{ alignSelf: 'flex-start' }}>
-          <PInitialsTile icon={58340} size={64} inverted />
+          <PInitialsTile icon="store" size={64} inverted />
         </View>
         <View style={{ height: s.h(28) }} />
         <Text style={PText.figure(s.t(34))}>{l10n.authLoginTitle}</Text>
@@ -89,7 +89,7 @@ export function LoginScreen() {
         <PPrimaryButton
           testID="send-code"
           label={l10n.authSendCode}
-          icon={57417}
+          icon="arrow-right"
           loading={sending}
           onPressed={sendCode}
         />
@@ -109,7 +109,7 @@ export function LoginScreen() {
         <PSecondaryButton
           testID="continue-with-email"
           label={l10n.authContinueWithEmail}
-          icon={57615}
+          icon="mail"
           textColor={PColors.ink}
           onPressed={() => void navigator.to(() => <EmailLoginScreen />, 'email-login')}
         />

@@ -15,7 +15,7 @@ export const REGISTER_TAG = 'register';
 
 const BRAND = '#003D2B';
 // The app's mark, as on the splash screen.
-const BRAND_MARK = 58340;
+const BRAND_MARK = 'store';
 
 /**
  * The e-mail registration page. Its form lives in an authentication controller of its own, registered
@@ -50,7 +50,7 @@ export function SignupScreen() {
             alignSelf: 'flex-start',
           }}
         >
-          <Icon code={BRAND_MARK} size={s.t(28)} color={PColors.white} />
+          <Icon name={BRAND_MARK} size={s.t(28)} color={PColors.white} />
         </View>
         <View style={{ height: s.h(20) }} />
         <PHeading title={l10n.signupTitle} subtitle={l10n.signupSubtitle} />

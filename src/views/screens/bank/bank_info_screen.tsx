@@ -105,7 +105,7 @@ export function BankInfoScreen() {
           <PNote
             testID="bank-note"
             tone={PTagTone.brand}
-            icon={57914}
+            icon="landmark"
             text={fields.hasBankInfo ? l10n.bankNoteUpdate : l10n.bankNoteAdd}
           />
           <View style={{ height: s.h(20) }} />

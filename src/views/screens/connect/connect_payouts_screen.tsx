@@ -22,7 +22,7 @@ import {
 } from '../../ui';
 import { ConnectPayoutsController, type PayoutState } from './connect_payouts_controller';
 
-const ARROW_RIGHT = 57417;
+const ARROW_RIGHT = 'arrow-right';
 
 /** Opens the payout-account setup on top of the current page. */
 export function openConnectPayoutsScreen(): void {
@@ -80,7 +80,7 @@ function lookOf(state: PayoutState, l10n: AppLocalizations): StateLook {
   switch (state) {
     case 'unavailable':
       return {
-        icon: 57514,
+        icon: 'credit-card',
         title: l10n.connectUnavailableTitle,
         body: l10n.connectUnavailableBody,
         tag: l10n.payoutUnavailable,
@@ -88,7 +88,7 @@ function lookOf(state: PayoutState, l10n: AppLocalizations): StateLook {
       };
     case 'enabled':
       return {
-        icon: 57468,
+        icon: 'check-circle',
         title: l10n.connectEnabledTitle,
         body: l10n.connectEnabledBody,
         tag: l10n.payoutActive,
@@ -97,7 +97,7 @@ function lookOf(state: PayoutState, l10n: AppLocalizations): StateLook {
       };
     case 'pending':
       return {
-        icon: 58006,
+        icon: 'hourglass',
         title: l10n.connectPendingTitle,
         body: l10n.connectPendingBody,
         tag: l10n.payoutPending,
@@ -106,7 +106,7 @@ function lookOf(state: PayoutState, l10n: AppLocalizations): StateLook {
       };
     case 'restricted':
       return {
-        icon: 57747,
+        icon: 'triangle-exclamation-point',
         title: l10n.connectRestrictedTitle,
         body: l10n.connectRestrictedBody,
         tag: l10n.payoutActionNeeded,
@@ -115,7 +115,7 @@ function lookOf(state: PayoutState, l10n: AppLocalizations): StateLook {
       };
     case 'notConnected':
       return {
-        icon: 57426,
+        icon: 'banknote',
         title: l10n.connectNotStartedTitle,
         body: l10n.connectNotStartedBody,
         tag: l10n.payoutNotConnected,
@@ -132,9 +132,9 @@ function CapabilityRow({ label, enabled, testID }: { label: string; enabled: boo
     <View testID={testID} style={{ flexDirection: 'row', alignItems: 'center' }}>
       <Text style={[PText.body(s), { flex: 1 }]}>{label}</Text>
       {enabled ? (
-        <PTag label={l10n.connectEnabled} tone={PTagTone.success} icon={57452} />
+        <PTag label={l10n.connectEnabled} tone={PTagTone.success} icon="check" />
       ) : (
-        <PTag label={l10n.connectDisabled} tone={PTagTone.warning} icon={58006} />
+        <PTag label={l10n.connectDisabled} tone={PTagTone.warning} icon="hourglass" />
       )}
     </View>
   );

@@ -17,7 +17,7 @@ const RestaurantProfileScreen = lazyScreen(() =>
 );
 
 /** Lucide glyphs of the four tabs. */
-export const DASHBOARD_TAB_ICONS = [0xe15b, 0xe05f, 0xe204, 0xe19f] as const;
+export const DASHBOARD_TAB_ICONS = ['shopping-bag', 'book-open', 'wallet', 'user'] as const;
 
 function TabBody({ index }: { index: number }) {
   switch (index) {

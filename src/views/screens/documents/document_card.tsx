@@ -15,11 +15,11 @@ export function documentTag(
 ): { label: string; tone: PTagTone; icon?: IconGlyph } {
   switch (state) {
     case DocumentState.missing:
-      return { label: l10n.documentStateUpload, tone: PTagTone.dark, icon: 57758 };
+      return { label: l10n.documentStateUpload, tone: PTagTone.dark, icon: 'upload' };
     case DocumentState.inReview:
       return { label: l10n.documentStateInReview, tone: PTagTone.warning };
     case DocumentState.approved:
-      return { label: l10n.documentStateApproved, tone: PTagTone.success, icon: 57452 };
+      return { label: l10n.documentStateApproved, tone: PTagTone.success, icon: 'check' };
     case DocumentState.rejected:
       return { label: l10n.documentStateRejected, tone: PTagTone.danger };
     case DocumentState.expired:
@@ -67,7 +67,7 @@ export function DocumentCard({ document, onTap, testID }: DocumentCardProps) {
             justifyContent: 'center',
           }}
         >
-          <Icon code={57548} size={s.t(20)} color={PColors.muted} />
+          <Icon name="file-text" size={s.t(20)} color={PColors.muted} />
         </View>
         <View style={{ width: s.w(12) }} />
         <View style={{ flex: 1 }}>

@@ -114,7 +114,7 @@ export function DocumentsScreen() {
     body = (
       <PEmptyState
         testID="documents-failed"
-        icon={58137}
+        icon="file-warning"
         title={l10n.documentsLoadFailed}
         action={
           <PSecondaryButton
@@ -163,7 +163,7 @@ export function DocumentsScreen() {
     body = (
       <PEmptyState
         testID="documents-empty"
-        icon={57537}
+        icon="file-check"
         title={l10n.documentsNoneNeeded}
         message={l10n.documentsNoneNeededMessage}
       />

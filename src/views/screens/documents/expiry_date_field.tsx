@@ -52,7 +52,7 @@ export function ExpiryDateField({
   testID,
 }: ExpiryDateFieldProps) {
   const s = useScreenScale();
-  const icon = <Icon code={57443} size={s.t(18)} color={PColors.muted} />;
+  const icon = <Icon name="calendar" size={s.t(18)} color={PColors.muted} />;
   const web = Platform.OS === 'web';
   const field = (
     <PTextField

@@ -99,19 +99,19 @@ export function UploadDocumentSheet({
         <>
           <PListTile
             testID="upload-take-photo"
-            icon={57444}
+            icon="camera"
             title={l10n.uploadTakePhoto}
             onTap={() => void choose(pickers.camera)}
           />
           <PListTile
             testID="upload-choose-photo"
-            icon={57590}
+            icon="image"
             title={l10n.uploadChoosePhoto}
             onTap={() => void choose(pickers.gallery)}
           />
           <PListTile
             testID="upload-choose-pdf"
-            icon={57548}
+            icon="file-text"
             title={l10n.uploadChoosePdf}
             onTap={() => void choose(pickers.pdf)}
           />
@@ -119,7 +119,7 @@ export function UploadDocumentSheet({
       ) : (
         <PListTile
           testID="upload-chosen-file"
-          icon={57645}
+          icon="paperclip"
           title={file.name}
           trailing={
             <PLink testID="upload-change" label={l10n.uploadChange} onTap={() => setFile(undefined)} />
@@ -139,13 +139,13 @@ export function UploadDocumentSheet({
         />
       ) : null}
       {error !== undefined ? (
-        <PNote testID="upload-error" text={error} icon={57463} tone={PTagTone.danger} />
+        <PNote testID="upload-error" text={error} icon="circle-exclamation-point" tone={PTagTone.danger} />
       ) : null}
       <PSheetAction>
         <PPrimaryButton
           testID="upload-submit"
           label={document.status === undefined ? l10n.uploadDocument : l10n.replaceDocument}
-          icon={57758}
+          icon="upload"
           iconFirst
           loading={controller.isUploading}
           onPressed={() => void upload()}

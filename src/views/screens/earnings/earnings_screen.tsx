@@ -65,7 +65,7 @@ export function EarningsScreen() {
     body = (
       <PEmptyState
         testID="insights-failed"
-        icon={58019}
+        icon="bar-chart-3"
         title={l10n.insightsLoadFailed}
         action={
           <PSecondaryButton
@@ -97,7 +97,7 @@ export function EarningsScreen() {
         <View style={{ height: s.h(8) }} />
         <PListTile
           testID="insights-payout-history"
-          icon={57845}
+          icon="rotate-ccw-clock"
           title={l10n.insightsPayoutHistory}
           subtitle={l10n.insightsPayoutHistorySubtitle}
           onTap={openPayoutHistory}

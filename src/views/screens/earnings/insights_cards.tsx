@@ -25,10 +25,11 @@ import { InkArea } from '../../ui/parts/ink_area';
 import { ReviewStar } from '../reviews/review_stars';
 import { InsightsBarChart } from './insights_bar_chart';
 import { InsightsFormat } from './insights_format';
+import type { IconGlyph } from '../../ui/icon';
 
 const AMBER = '#F5A623';
 
-function chevron(): number {
+function chevron(): IconGlyph {
   return I18nManager.isRTL ? PGlyphs.chevronLeft : PGlyphs.chevronRight;
 }
 
@@ -43,9 +44,9 @@ export function InsightsChangeTag({
   const l10n = useL10n();
   const label = InsightsFormat.change(l10n, period, changePercent);
   if (changePercent > 0)
-    return <PTag testID="insights-change" label={label} tone={PTagTone.success} icon={0xe070} />;
+    return <PTag testID="insights-change" label={label} tone={PTagTone.success} icon="chevron-up" />;
   if (changePercent < 0)
-    return <PTag testID="insights-change" label={label} tone={PTagTone.danger} icon={0xe06d} />;
+    return <PTag testID="insights-change" label={label} tone={PTagTone.danger} icon="chevron-down" />;
   return <PTag testID="insights-change" label={label} tone={PTagTone.neutral} />;
 }
 
@@ -216,7 +217,7 @@ export function InsightsRatingCard({
         <Text style={{ ...weighted(800), fontSize: s.t(13), color: PColors.ink }}>
           {l10n.insightsReviews}
         </Text>
-        <Icon code={chevron()} size={s.t(16)} color={PColors.ink} />
+        <Icon name={chevron()} size={s.t(16)} color={PColors.ink} />
       </View>
     </POutlineCard>
   );
@@ -262,7 +263,7 @@ export function InsightsWithdrawCard({
             justifyContent: 'center',
           }}
         >
-          <Icon code={57860} size={s.t(20)} color={PColors.white} />
+          <Icon name="wallet" size={s.t(20)} color={PColors.white} />
         </View>
         <View style={{ width: s.w(12) }} />
         <View style={{ flex: 1, alignItems: 'flex-start' }}>
@@ -280,7 +281,7 @@ export function InsightsWithdrawCard({
             <Text style={{ ...weighted(800), fontSize: s.t(13), color: PColors.white }}>
               {l10n.insightsWithdraw}
             </Text>
-            <Icon code={chevron()} size={s.t(16)} color={PColors.white} />
+            <Icon name={chevron()} size={s.t(16)} color={PColors.white} />
           </>
         ) : null}
       </InkArea>

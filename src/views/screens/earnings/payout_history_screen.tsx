@@ -48,7 +48,7 @@ export function PayoutEarningTile({ item, testID }: { item: EarningItem; testID?
   return (
     <PListTile
       testID={testID}
-      icon={57411}
+      icon="arrow-down-left"
       title={l10n.walletOrder(item.foodOrderId)}
       subtitle={InsightsFormat.dateTime(l10n, item.createdAt)}
       trailing={
@@ -66,7 +66,7 @@ export function PayoutWithdrawalTile({ item, testID }: { item: WithdrawalItem; t
   return (
     <PListTile
       testID={testID}
-      icon={57421}
+      icon="arrow-up-right"
       title={item.note !== '' ? item.note : l10n.walletWithdrawal}
       subtitle={InsightsFormat.dateTime(l10n, item.createdAt)}
       trailing={
@@ -105,7 +105,7 @@ export function PayoutHistoryScreen() {
     body = (
       <PEmptyState
         testID="wallet-failed"
-        icon={57775}
+        icon="wifi-off"
         title={l10n.walletLoadFailed}
         action={
           <PSecondaryButton
@@ -157,7 +157,7 @@ export function PayoutHistoryScreen() {
         {items.length > 0 ? (
           items.map((item, i) => <PayoutEarningTile key={i} item={item} testID={`wallet-earning-${i}`} />)
         ) : (
-          <PEmptyState testID="wallet-no-earnings" icon={58323} title={l10n.walletNoTransactions} />
+          <PEmptyState testID="wallet-no-earnings" icon="receipt" title={l10n.walletNoTransactions} />
         )}
       </ScrollView>
     );

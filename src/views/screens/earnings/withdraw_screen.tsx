@@ -106,7 +106,7 @@ export function WithdrawBankCard() {
             justifyContent: 'center',
           }}
         >
-          <Icon code={57914} size={s.t(20)} color={account.hasAccount ? PColors.ink : PColors.warning} />
+          <Icon name="landmark" size={s.t(20)} color={account.hasAccount ? PColors.ink : PColors.warning} />
         </View>
         <View style={{ width: s.w(12) }} />
         <View style={{ flex: 1 }}>

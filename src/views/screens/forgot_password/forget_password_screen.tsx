@@ -46,7 +46,7 @@ export function ForgetPasswordScreen({ formKey, controller }: ForgetPasswordScre
             testID="reset-email"
             controller={controller.emailController}
             hint={l10n.resetEmailHint}
-            icon={57615}
+            icon="mail"
             keyboardType="email"
             validator={(text) => resetEmailRule(text, l10n)}
           />
@@ -73,7 +73,7 @@ export function ForgetPasswordScreen({ formKey, controller }: ForgetPasswordScre
             paddingVertical: s.h(12),
           }}
         >
-          <Icon code={57593} size={s.t(18)} color={PColors.muted} />
+          <Icon name="info" size={s.t(18)} color={PColors.muted} />
           <View style={{ width: s.w(10) }} />
           <Text style={[PText.meta(s), { flex: 1 }]}>{l10n.resetInboxNote}</Text>
         </View>

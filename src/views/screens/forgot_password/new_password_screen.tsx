@@ -13,7 +13,7 @@ import { NOTE_GREY, ResetTextField } from './reset_text_field';
 const MET_GREEN = '#16A34A';
 const MET_INK = '#002F27';
 const UNMET_GREY = '#6B7280';
-const LOCK = 57611;
+const LOCK = 'lock';
 
 function RequirementRow({ met, label, testID }: { met: boolean; label: string; testID: string }) {
   const s = useScreenScale();
@@ -25,7 +25,7 @@ function RequirementRow({ met, label, testID }: { met: boolean; label: string; t
     >
       <Icon
         testID={`${testID}-icon`}
-        code={met ? 57894 : 57462}
+        name={met ? 'check-circle-2' : 'circle'}
         size={s.t(16)}
         color={met ? MET_GREEN : UNMET_GREY}
       />

@@ -9,6 +9,7 @@ import { FieldErrorText, FieldInput } from '../../ui/parts/field_input';
 import { useFormFieldError, type FieldValidator } from '../../ui/parts/form_scope';
 import type { KeyboardKind } from '../../ui/parts/text_input_kinds';
 import type { TextController } from '../../ui/parts/text_controller';
+import type { IconGlyph } from '../../ui/icon';
 
 export const RESET_BRAND = '#003D2B';
 export const RESET_LINE = '#E8EEEB';
@@ -19,8 +20,8 @@ const ICON_BUTTON = 48;
 export interface ResetTextFieldProps {
   controller: TextController;
   hint: string;
-  /** Lucide code point of the leading icon. */
-  icon: number;
+  /** The leading Lucide icon. */
+  icon: IconGlyph;
   validator?: FieldValidator;
   keyboardType?: KeyboardKind;
   /** Hidden text with an eye button; the visibility is the caller's, who flips it in `onToggleObscure`. */
@@ -59,7 +60,7 @@ export function ResetTextField({
         ]}
       >
         <View style={styles.iconArea}>
-          <Icon code={icon} size={s.t(20)} color={PColors.muted} />
+          <Icon name={icon} size={s.t(20)} color={PColors.muted} />
         </View>
         <FieldInput
           controller={controller}
@@ -84,7 +85,7 @@ export function ResetTextField({
           >
             <Icon
               testID={testID ? `${testID}-eye-icon` : undefined}
-              code={obscure ? 57531 : 57530}
+              name={obscure ? 'eye-off' : 'eye'}
               size={s.t(20)}
               color={PColors.muted}
             />

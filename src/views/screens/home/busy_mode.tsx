@@ -17,8 +17,8 @@ import { HomeController } from './home_controller';
 import { useRegistered, useSelection } from './home_selection';
 import { nextMidnight, useLocalClockChanges } from './local_clock';
 
-const BUSY_ICON = 57554;
-const CLOSED_ICON = 57630;
+const BUSY_ICON = 'flame';
+const CLOSED_ICON = 'moon';
 /** The extra preparation minutes busy mode offers. */
 export const BUSY_OPTIONS: readonly number[] = [10, 20, 30];
 const FADE_MS = 200;
@@ -69,7 +69,7 @@ export const BusyModeBanner = memo(function BusyModeBanner({ minutes }: { minute
         alignItems: 'center',
       }}
     >
-      <Icon code={BUSY_ICON} size={s.t(16)} color={PColors.warning} />
+      <Icon name={BUSY_ICON} size={s.t(16)} color={PColors.warning} />
       <View style={{ width: s.w(8) }} />
       <Text style={[PText.amount(s, 13, PColors.warning), { flex: 1 }]}>{l10n.homeBusyBanner(minutes)}</Text>
       <InkArea
@@ -216,7 +216,7 @@ export const ClosedCard = memo(function ClosedCard({ restaurant }: { restaurant:
             justifyContent: 'center',
           }}
         >
-          <Icon code={CLOSED_ICON} size={s.t(22)} color={PColors.white} />
+          <Icon name={CLOSED_ICON} size={s.t(22)} color={PColors.white} />
         </View>
         <View style={{ width: s.w(12) }} />
         <View style={{ flex: 1 }}>

@@ -24,7 +24,7 @@ import { Spinner } from '../../ui/parts/spinner';
 import { InProgressOrderCard, NewOrderCard } from '../orders/order_cards';
 import { openOrderHistory } from '../../../routes/pages';
 
-const NO_ORDERS_ICON = 57892;
+const NO_ORDERS_ICON = 'bell-ring';
 
 /** Today's figures: the full strip while open, the compact one under a closed store's card. */
 export const TodayStrip = memo(function TodayStrip({
@@ -109,7 +109,7 @@ function NewOrdersEmpty() {
   return (
     <PCard radius={20} testID="new-orders-empty">
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Icon code={NO_ORDERS_ICON} size={s.t(20)} color={PColors.faint} />
+        <Icon name={NO_ORDERS_ICON} size={s.t(20)} color={PColors.faint} />
         <View style={{ width: s.w(12) }} />
         <View style={{ flex: 1 }}>
           <Text style={{ ...PText.body(s), fontSize: s.t(14), lineHeight: s.t(14) * 1.3 }}>

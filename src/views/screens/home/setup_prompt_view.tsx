@@ -9,13 +9,14 @@ import { useSystemInsets } from '../../ui/parts/insets';
 import { openSupportScreen } from '../support/support_screen';
 import { StoreIdentity } from './store_identity';
 import { WARNING_INK, WARNING_TINT } from './under_review_view';
+import type { IconGlyph } from '../../ui/icon';
 
 const DANGER_TINT = '#FEECEC';
 const DANGER_INK = '#B91C1C';
 
 interface SetupCard {
   tint: string;
-  icon: number;
+  icon: IconGlyph;
   iconColor: string;
   title: string;
   message: string;
@@ -27,7 +28,7 @@ export function setupCardFor(status: string | undefined, l10n: AppLocalizations)
   if (status === 'rejected') {
     return {
       tint: DANGER_TINT,
-      icon: 57463,
+      icon: 'circle-exclamation-point',
       iconColor: DANGER_INK,
       title: l10n.setupRejectedTitle,
       message: l10n.setupRejectedMessage,
@@ -37,7 +38,7 @@ export function setupCardFor(status: string | undefined, l10n: AppLocalizations)
   const pending = status === 'pending_completion';
   return {
     tint: WARNING_TINT,
-    icon: 57478,
+    icon: 'clipboard-list',
     iconColor: WARNING_INK,
     title: pending ? l10n.setupFinishTitle : l10n.setupStartTitle,
     message: pending ? l10n.setupFinishMessage : l10n.setupStartMessage,
@@ -78,7 +79,7 @@ export function SetupPromptView({ restaurant }: { restaurant?: Restaurant }) {
         radius={24}
         padding={{ horizontal: s.w(20), vertical: s.h(20) }}
       >
-        <Icon testID="setup-card-icon" code={card.icon} size={s.t(24)} color={card.iconColor} />
+        <Icon testID="setup-card-icon" name={card.icon} size={s.t(24)} color={card.iconColor} />
         <View style={{ height: s.h(12) }} />
         <Text style={PText.figure(s.t(24))}>{card.title}</Text>
         <View style={{ height: s.h(6) }} />
@@ -86,17 +87,22 @@ export function SetupPromptView({ restaurant }: { restaurant?: Restaurant }) {
         {reason !== '' ? (
           <>
             <View style={{ height: s.h(12) }} />
-            <PNote testID="setup-rejection-reason" text={reason} icon={57593} tone={PTagTone.danger} />
+            <PNote testID="setup-rejection-reason" text={reason} icon="info" tone={PTagTone.danger} />
           </>
         ) : null}
       </PCard>
       <View style={{ height: s.h(20) }} />
-      <PPrimaryButton testID="setup-start" label={card.button} icon={57417} onPressed={openOnboarding} />
+      <PPrimaryButton
+        testID="setup-start"
+        label={card.button}
+        icon="arrow-right"
+        onPressed={openOnboarding}
+      />
       <View style={{ height: s.h(10) }} />
       <PSecondaryButton
         testID="setup-chat"
         label={l10n.reviewChatWithUs}
-        icon={57622}
+        icon="message-circle"
         textColor={PColors.ink}
         onPressed={openSupportScreen}
       />

@@ -26,6 +26,7 @@ import { openSupportScreen } from '../support/support_screen';
 import { OnboardingStatus, ReviewStepState, reviewSteps, type ReviewStepAction } from './onboarding_status';
 import { StoreIdentity } from './store_identity';
 import { usePullRefresh } from '../../base/use_pull_refresh';
+import type { IconGlyph } from '../../ui/icon';
 
 export const WARNING_TINT = '#FFF4E5';
 export const WARNING_INK = '#B45309';
@@ -54,12 +55,14 @@ export function ReviewStep({ title, subtitle, state, isLast, onTap, testID }: Re
   const s = useScreenScale();
   const theme = useAppTheme();
   const primary = PColors.primary(theme);
-  const circle = {
-    [ReviewStepState.done]: { fill: primary, icon: 57452 },
-    [ReviewStepState.active]: { fill: AMBER, icon: 58006 },
-    [ReviewStepState.attention]: { fill: RED, icon: 57463 },
-    [ReviewStepState.waiting]: { fill: LINE, icon: undefined },
-  }[state];
+  const circle = (
+    {
+      [ReviewStepState.done]: { fill: primary, icon: 'check' },
+      [ReviewStepState.active]: { fill: AMBER, icon: 'hourglass' },
+      [ReviewStepState.attention]: { fill: RED, icon: 'circle-exclamation-point' },
+      [ReviewStepState.waiting]: { fill: LINE, icon: undefined },
+    } satisfies Record<ReviewStepState, { fill: string; icon: IconGlyph | undefined }>
+  )[state];
   const side = s.w(26);
   return (
     <InkArea
@@ -83,7 +86,7 @@ export function ReviewStep({ title, subtitle, state, isLast, onTap, testID }: Re
           }}
         >
           {circle.icon !== undefined ? (
-            <Icon code={circle.icon} size={s.t(14)} color={PColors.white} />
+            <Icon name={circle.icon} size={s.t(14)} color={PColors.white} />
           ) : null}
         </View>
         {!isLast ? (
@@ -114,7 +117,7 @@ export function ReviewStep({ title, subtitle, state, isLast, onTap, testID }: Re
       {onTap ? (
         <Icon
           testID={testID ? `${testID}-chevron` : undefined}
-          code={I18nManager.isRTL ? 57454 : 57455}
+          name={I18nManager.isRTL ? 'chevron-left' : 'chevron-right'}
           size={s.t(18)}
           color={PColors.faint}
           style={{ marginTop: s.h(4) }}
@@ -194,7 +197,7 @@ export function UnderReviewView({ restaurant }: { restaurant: Restaurant }) {
         radius={24}
         padding={{ horizontal: s.w(20), vertical: s.h(20) }}
       >
-        <Icon code={58006} size={s.t(24)} color={WARNING_INK} />
+        <Icon name="hourglass" size={s.t(24)} color={WARNING_INK} />
         <View style={{ height: s.h(12) }} />
         <Text style={PText.figure(s.t(24))}>{l10n.reviewTitle}</Text>
         <View style={{ height: s.h(6) }} />
@@ -230,7 +233,7 @@ export function UnderReviewView({ restaurant }: { restaurant: Restaurant }) {
           <PSecondaryButton
             testID="review-chat"
             label={l10n.reviewChatWithUs}
-            icon={57622}
+            icon="message-circle"
             textColor={PColors.ink}
             onPressed={openSupportScreen}
           />

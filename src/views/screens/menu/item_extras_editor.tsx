@@ -11,9 +11,9 @@ import { limitTop, limitsFit, type MenuItemDraft } from './menu_item_draft';
 import { showMenuTextSheet } from './menu_sheets';
 import { useSvg } from '../../base/svg';
 
-const REMOVE_GLYPH = 57778;
-const REMOVE_GROUP_GLYPH = 57742;
-const PLUS_GLYPH = 57661;
+const REMOVE_GLYPH = 'x';
+const REMOVE_GROUP_GLYPH = 'trash-2';
+const PLUS_GLYPH = 'plus';
 
 /**
  * The limits of `group` after a change to (`min`, `max`), clamped to its options: with top = max(n, 1) for n
@@ -246,7 +246,7 @@ export const EditorLineRow = memo(function EditorLineRow({
           justifyContent: 'center',
         }}
       >
-        <Icon code={REMOVE_GLYPH} size={s.t(16)} color={PColors.muted} />
+        <Icon name={REMOVE_GLYPH} size={s.t(16)} color={PColors.muted} />
       </InkArea>
     </View>
   );
@@ -305,7 +305,7 @@ export function EditorOptionGroupCard({
           accessibilityLabel={l10n.extrasRemoveGroup(group.name)}
           style={{ width: s.w(40), height: s.w(40), alignItems: 'center', justifyContent: 'center' }}
         >
-          <Icon code={REMOVE_GROUP_GLYPH} size={s.t(18)} color={PColors.danger} />
+          <Icon name={REMOVE_GROUP_GLYPH} size={s.t(18)} color={PColors.danger} />
         </InkArea>
       </View>
       <LimitLine
@@ -409,7 +409,7 @@ export function EditorDashedButton({ label, onTap, testID }: EditorDashedButtonP
         accessibilityLabel={label}
         style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
       >
-        <Icon code={PLUS_GLYPH} size={s.t(16)} color={PColors.ink} />
+        <Icon name={PLUS_GLYPH} size={s.t(16)} color={PColors.ink} />
         <View style={{ width: s.w(6) }} />
         <Text style={{ ...PText.small(s, PColors.ink), fontSize: s.t(13), ...weighted(800) }}>{label}</Text>
       </InkArea>

@@ -37,11 +37,11 @@ import { MenuItemDraft } from './menu_item_draft';
 import { MenuHeaderButton, MenuItemImage } from './menu_item_row';
 import { showMenuConfirmSheet } from './menu_sheets';
 
-const PHOTO_PLACEHOLDER = 57847;
-const CAMERA_GLYPH = 57444;
-const PICKER_CHEVRON = 57453;
-const SECTION_GLYPH = 58665;
-const CATEGORY_GLYPH = 57727;
+const PHOTO_PLACEHOLDER = 'image-plus';
+const CAMERA_GLYPH = 'camera';
+const PICKER_CHEVRON = 'chevron-down';
+const SECTION_GLYPH = 'layers-3';
+const CATEGORY_GLYPH = 'tag';
 
 // The image picker's own report of a picture that cannot be read, the same in every language.
 const PHOTO_REPORT_TITLE = 'Error';
@@ -536,7 +536,7 @@ export function EditorPhotoToggles({
             justifyContent: 'center',
           }}
         >
-          <Icon code={CAMERA_GLYPH} size={s.t(16)} color={PColors.white} />
+          <Icon name={CAMERA_GLYPH} size={s.t(16)} color={PColors.white} />
         </View>
       </InkArea>
       <View style={{ width: s.w(16) }} />
@@ -622,7 +622,7 @@ export function EditorPickerField({ label, value, onTap, errorText, testID }: Ed
         >
           {value}
         </Text>
-        <Icon code={PICKER_CHEVRON} size={s.t(18)} color={PColors.faint} />
+        <Icon name={PICKER_CHEVRON} size={s.t(18)} color={PColors.faint} />
       </InkArea>
       {errorText !== undefined ? (
         <Text

@@ -13,8 +13,8 @@ import { PickedPicture } from '../onboarding/picked_picture';
 
 /** The glyphs of the menu's shared components. */
 export const MenuGlyphs = {
-  dish: 58102,
-  search: 57681,
+  dish: 'fork-knife',
+  search: 'search',
 } as const;
 
 /** An item is on sale when its sale price is above 0 and below its price. */
@@ -141,7 +141,7 @@ export const MenuItemImage = memo(function MenuItemImage({ picture, size, placeh
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
   };
-  const icon = <Icon code={placeholder} size={s.t(size * 0.36)} color={PColors.faint} />;
+  const icon = <Icon name={placeholder} size={s.t(size * 0.36)} color={PColors.faint} />;
   if (picture instanceof LocalFile) {
     return (
       <View style={box} testID="menu-item-image">
@@ -196,7 +196,7 @@ export function MenuHeaderButton({ icon, label, color, onTap, testID }: MenuHead
         onPress={onTap}
         style={{ ...frame, width: s.w(46), height: s.w(46) }}
       >
-        <Icon code={icon} size={s.t(20)} color={color} />
+        <Icon name={icon} size={s.t(20)} color={color} />
       </Pressable>
     );
   }

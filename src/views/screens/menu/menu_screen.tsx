@@ -32,10 +32,10 @@ import { showMenuSectionsSheet } from './menu_sheets';
 import { usePullRefresh } from '../../base/use_pull_refresh';
 
 const Glyph = {
-  failed: 57775,
-  empty: 57439,
-  warning: 57463,
-  add: 57661,
+  failed: 'wifi-off',
+  empty: 'book-open',
+  warning: 'circle-exclamation-point',
+  add: 'plus',
 } as const;
 
 type OpenItem = (item: MenuItem | undefined, sectionId?: number) => void;
@@ -367,7 +367,7 @@ function MenuOffNote({ count }: { count: number }) {
         alignItems: 'center',
       }}
     >
-      <Icon code={Glyph.warning} size={s.t(20)} color={PColors.warning} />
+      <Icon name={Glyph.warning} size={s.t(20)} color={PColors.warning} />
       <View style={{ width: s.w(12) }} />
       <Text style={{ ...PText.meta(s, PColors.ink), ...weighted(700), flex: 1 }}>
         {l10n.menuOffNote(count)}

@@ -42,7 +42,7 @@ function MenuSearchSheet({ onPick }: { onPick: (item: MenuItem) => void }) {
       <PTextField
         controller={field}
         hint={l10n.menuSearchHint}
-        prefixIcon={<Icon code={MenuGlyphs.search} size={s.t(18)} color={PColors.faint} />}
+        prefixIcon={<Icon name={MenuGlyphs.search} size={s.t(18)} color={PColors.faint} />}
         maxLines={1}
         inputAction="search"
         onChanged={(text) => setQuery(text.trim().toLowerCase())}

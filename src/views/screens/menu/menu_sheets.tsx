@@ -36,6 +36,7 @@ import {
 } from '../../ui';
 import { FoodMenuController, type MenuSection } from './food_menu_controller';
 import { ReorderableColumn, type DragHandles } from './reorderable_column';
+import type { IconGlyph } from '../../ui/icon';
 
 /** What the text sheet gives back: the trimmed name, never empty, and the price (0 when none was given). */
 export interface MenuTextResult {
@@ -321,12 +322,12 @@ interface MenuAnchor {
 }
 
 const Glyph = {
-  handle: 57579,
-  options: 57527,
-  rename: 57849,
-  hide: 57531,
-  show: 57530,
-  delete: 57742,
+  handle: 'grip-vertical',
+  options: 'more-vertical',
+  rename: 'pencil',
+  hide: 'eye-off',
+  show: 'eye',
+  delete: 'trash-2',
 } as const;
 
 /**
@@ -404,7 +405,7 @@ export const MenuSectionTile = memo(function MenuSectionTile({
         {...handles.handle}
         style={[{ padding: s.w(8) }, styles.grab]}
       >
-        <Icon code={Glyph.handle} size={s.t(18)} color={PColors.faint} />
+        <Icon name={Glyph.handle} size={s.t(18)} color={PColors.faint} />
       </View>
       <View style={{ flex: 1, marginLeft: s.w(4) }}>
         <Text numberOfLines={1} style={{ ...PText.body(s), ...weighted(800) }}>
@@ -432,7 +433,7 @@ export const MenuSectionTile = memo(function MenuSectionTile({
           justifyContent: 'center',
         }}
       >
-        <Icon code={Glyph.options} size={s.t(18)} color={PColors.ink} />
+        <Icon name={Glyph.options} size={s.t(18)} color={PColors.ink} />
       </Pressable>
       {menuAt ? (
         <SectionOptionsMenu
@@ -467,7 +468,7 @@ function SectionOptionsMenu({
   const below = anchor.y + anchor.h + height <= window.height;
   const top = below ? anchor.y + anchor.h : Math.max(0, anchor.y - height);
   const left = Math.max(s.w(8), Math.min(anchor.x - width, window.width - width - s.w(8)));
-  const entry = (action: SectionAction, icon: number, label: string, color: string = PColors.ink) => (
+  const entry = (action: SectionAction, icon: IconGlyph, label: string, color: string = PColors.ink) => (
     <Pressable
       key={action}
       testID={`menu-section-action-${action}`}
@@ -475,7 +476,7 @@ function SectionOptionsMenu({
       onPress={() => onChoose(action)}
       style={{ height: entryHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: s.w(16) }}
     >
-      <Icon code={icon} size={s.t(18)} color={color} />
+      <Icon name={icon} size={s.t(18)} color={color} />
       <View style={{ width: s.w(10) }} />
       <Text style={{ ...PText.body(s, color), fontSize: s.t(14) }}>{label}</Text>
     </Pressable>

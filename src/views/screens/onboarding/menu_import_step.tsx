@@ -10,8 +10,8 @@ import { Spinner } from '../../ui/parts/spinner';
 import type { RestaurantOnboardingController } from './restaurant_onboarding_controller';
 
 const BRAND = '#003D2B';
-const FILE_UP = 0xe32a;
-const CHEVRON_DOWN = 0xe06d;
+const FILE_UP = 'file-up';
+const CHEVRON_DOWN = 'chevron-down';
 const NONE = '—';
 const PREVIEW_ROWS = 5;
 
@@ -84,7 +84,7 @@ function MappingChoice({
         <Text numberOfLines={1} ellipsizeMode="tail" style={[PText.body(s), { flex: 1 }]}>
           {shown}
         </Text>
-        <Icon code={CHEVRON_DOWN} size={18} color={PColors.muted} />
+        <Icon name={CHEVRON_DOWN} size={18} color={PColors.muted} />
       </Pressable>
     </View>
   );
@@ -124,7 +124,7 @@ export function MenuImportStep({ controller }: { controller: RestaurantOnboardin
           <Spinner size={22} strokeWidth={2} color={BRAND} />
         ) : (
           <>
-            <Icon code={FILE_UP} size={28} color={BRAND} />
+            <Icon name={FILE_UP} size={28} color={BRAND} />
             <Text
               testID="menu-import-file-name"
               style={[PText.body(s), { textAlign: 'center', marginTop: 8 }, weighted(800)]}

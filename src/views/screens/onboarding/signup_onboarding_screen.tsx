@@ -22,11 +22,11 @@ import { ONBOARDING_STEPS, RestaurantOnboardingController } from './restaurant_o
 import { deviceUses24HourClock, formatTimeOfDay } from './time_format';
 
 const GLYPH = {
-  arrowLeft: 0xe048,
-  camera: 0xe064,
-  image: 0xe0f6,
-  close: 0xe1b2,
-  mapPin: 0xe111,
+  arrowLeft: 'arrow-left',
+  camera: 'camera',
+  image: 'image',
+  close: 'x',
+  mapPin: 'map-pin',
 } as const;
 
 /** Where the map opens when the store has no position yet. */
@@ -85,7 +85,7 @@ export function SignupOnboardingScreen() {
           accessibilityLabel={l10n.onboardingBack}
           style={styles.iconButton}
         >
-          <Icon code={GLYPH.arrowLeft} size={24} color={PColors.ink} />
+          <Icon name={GLYPH.arrowLeft} size={24} color={PColors.ink} />
         </InkArea>
       </View>
       <ScrollView
@@ -187,7 +187,7 @@ function CloseBadge({ onPress, label, testID }: { onPress: () => void; label: st
       hitSlop={6}
       style={styles.closeBadge}
     >
-      <Icon code={GLYPH.close} size={14} color={PColors.ink} />
+      <Icon name={GLYPH.close} size={14} color={PColors.ink} />
     </Pressable>
   );
 }
@@ -215,7 +215,7 @@ function PictureBoxes({ controller }: { controller: RestaurantOnboardingControll
             {logo ? (
               <PickedPicture testID="onboarding-logo-picture" file={logo} style={StyleSheet.absoluteFill} />
             ) : (
-              <Icon code={GLYPH.camera} size={24} color={PColors.muted} />
+              <Icon name={GLYPH.camera} size={24} color={PColors.muted} />
             )}
           </Pressable>
           {logo ? (
@@ -244,7 +244,7 @@ function PictureBoxes({ controller }: { controller: RestaurantOnboardingControll
             <PickedPicture testID="onboarding-cover-picture" file={cover} style={StyleSheet.absoluteFill} />
           ) : (
             <View style={{ alignItems: 'center', gap: 6 }}>
-              <Icon code={GLYPH.image} size={24} color={PColors.muted} />
+              <Icon name={GLYPH.image} size={24} color={PColors.muted} />
               <Text style={PText.meta(s)}>{l10n.onboardingCoverHint}</Text>
             </View>
           )}
@@ -331,7 +331,7 @@ function MapBox({
         onCameraIdle={() => void controller.onCameraIdle()}
       />
       <View pointerEvents="none" style={styles.pinArea}>
-        <Icon code={GLYPH.mapPin} size={35} color="#E53935" />
+        <Icon name={GLYPH.mapPin} size={35} color="#E53935" />
       </View>
       <View style={{ position: 'absolute', left: 8, top: 8, right: screenWidth * 0.35 }}>
         <BackendPlaceAutocompleteField
@@ -396,7 +396,7 @@ function DetailsStep({
         hint={l10n.onboardingAddressHint}
         keyboardType="streetAddress"
         enabled={false}
-        prefixIcon={<Icon code={GLYPH.mapPin} size={s.t(18)} color={PColors.muted} />}
+        prefixIcon={<Icon name={GLYPH.mapPin} size={s.t(18)} color={PColors.muted} />}
         validator={rule}
       />
     </FormScope>

@@ -34,7 +34,7 @@ export function HandoverView({ order, codesEnabled, onConfirm }: HandoverViewPro
           <PNote
             testID="handover-note"
             text={l10n.detailCourierMarksPickup}
-            icon={57593}
+            icon="info"
             tone={PTagTone.brand}
           />
         </>

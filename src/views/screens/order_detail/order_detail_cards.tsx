@@ -29,8 +29,9 @@ import { InkArea } from '../../ui/parts/ink_area';
 import { supportPhoneLink } from '../support/support_screen';
 import { courierStatusLine, courierTitle } from './courier_status';
 import { OrderFormat } from './order_phase';
+import type { IconGlyph } from '../../ui/icon';
 
-const COURIER_ICON = 57810;
+const COURIER_ICON = 'person-cycling';
 
 /** The progress stepper: accepted, preparing, ready, picked up. */
 export const OrderProgress = memo(function OrderProgress({ step }: { step: number }) {
@@ -67,7 +68,7 @@ interface Outcome {
   text: string;
   fill: string;
   accent: string;
-  icon: number;
+  icon: IconGlyph;
 }
 
 /** What became of the order, in the colours of its status. */
@@ -82,7 +83,7 @@ export function OrderOutcomeCard({ order }: { order: FoodOrder }) {
         text: l10n.detailOutcomeCancelled,
         fill: PColors.dangerBg,
         accent: PColors.danger,
-        icon: 57476,
+        icon: 'x-circle',
       };
       break;
     case OrderStatus.delivered:
@@ -90,7 +91,7 @@ export function OrderOutcomeCard({ order }: { order: FoodOrder }) {
         text: l10n.detailOutcomeDelivered,
         fill: PColors.successBg,
         accent: PColors.success,
-        icon: 57894,
+        icon: 'check-circle-2',
       };
       break;
     case OrderStatus.pickedUp:
@@ -106,14 +107,14 @@ export function OrderOutcomeCard({ order }: { order: FoodOrder }) {
         text: l10n.detailOutcomePending,
         fill: PColors.warningBg,
         accent: PColors.warning,
-        icon: 58006,
+        icon: 'hourglass',
       };
   }
   const reason = status === OrderStatus.cancelled ? (order.cancelledReason?.trim() ?? '') : '';
   return (
     <PCard color={outcome.fill} radius={20} testID="order-outcome">
       <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-        <Icon code={outcome.icon} size={s.t(22)} color={outcome.accent} />
+        <Icon name={outcome.icon} size={s.t(22)} color={outcome.accent} />
         <View style={{ width: s.w(12) }} />
         <View style={{ flex: 1 }}>
           <Text style={{ ...PText.body(s, outcome.accent), ...weighted(800) }}>{outcome.text}</Text>
@@ -140,7 +141,7 @@ export function OrderItemsList({ order }: { order: FoodOrder }) {
     <View testID="order-items" style={{ alignSelf: 'stretch' }}>
       {note !== '' && note !== 'null' ? (
         <>
-          <PNote testID="order-note" text={note} icon={58741} tone={PTagTone.warning} />
+          <PNote testID="order-note" text={note} icon="message-square-text" tone={PTagTone.warning} />
           <View style={{ height: s.h(4) }} />
         </>
       ) : null}
@@ -169,7 +170,7 @@ export function OrderItemRow({ line }: { line: OrderItem }) {
         borderBottomColor: PColors.line,
       }}
     >
-      <PInitialsTile size={48} icon={58102} imageUrl={OrderFormat.itemImage(line)} />
+      <PInitialsTile size={48} icon="fork-knife" imageUrl={OrderFormat.itemImage(line)} />
       <View style={{ width: s.w(12) }} />
       <View style={{ flex: 1 }}>
         <Text>
@@ -189,7 +190,7 @@ export function OrderItemRow({ line }: { line: OrderItem }) {
         {note !== '' ? (
           <>
             <View style={{ height: s.h(6) }} />
-            <PNote text={note} icon={57548} tone={PTagTone.warning} />
+            <PNote text={note} icon="file-text" tone={PTagTone.warning} />
           </>
         ) : null}
       </View>
@@ -254,7 +255,7 @@ export function CourierCard({ order }: { order: FoodOrder }) {
             justifyContent: 'center',
           }}
         >
-          <Icon code={COURIER_ICON} size={s.t(24)} color={tone} />
+          <Icon name={COURIER_ICON} size={s.t(24)} color={tone} />
         </View>
         <View style={{ width: s.w(12) }} />
         <View style={{ flex: 1 }}>
@@ -297,7 +298,7 @@ export function CourierRow({ order }: { order: FoodOrder }) {
             justifyContent: 'center',
           }}
         >
-          <Icon code={COURIER_ICON} size={s.t(20)} color={PColors.muted} />
+          <Icon name={COURIER_ICON} size={s.t(20)} color={PColors.muted} />
         </View>
         <View style={{ width: s.w(12) }} />
         <View style={{ flex: 1 }}>
@@ -361,7 +362,7 @@ export function CourierCallButton({ phone, background, size }: CourierCallButton
         justifyContent: 'center',
       }}
     >
-      <Icon code={57651} size={s.t(20)} color={PColors.ink} />
+      <Icon name="phone" size={s.t(20)} color={PColors.ink} />
     </InkArea>
   );
 }

@@ -89,7 +89,7 @@ export const PrepCountdownCard = memo(function PrepCountdownCard({
   return (
     <PCard color={late ? PColors.dangerBg : PColors.warningBg} radius={20} testID="prep-countdown">
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Icon code={57554} size={s.t(26)} color={accent} />
+        <Icon name="flame" size={s.t(26)} color={accent} />
         <View style={{ width: s.w(14) }} />
         <View style={{ flex: 1 }}>
           <Text
@@ -161,7 +161,7 @@ export function PreparingBottomBar({ onMarkReady, loading }: PreparingBottomBarP
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <PIconSquareButton
           testID="prep-support"
-          icon={58813}
+          icon="headset"
           tooltip={l10n.detailSupport}
           onPressed={openSupportScreen}
         />
@@ -170,7 +170,7 @@ export function PreparingBottomBar({ onMarkReady, loading }: PreparingBottomBarP
           <PPrimaryButton
             testID="prep-mark-ready"
             label={l10n.detailMarkReady}
-            icon={57452}
+            icon="check"
             iconFirst
             onPressed={onMarkReady}
             loading={loading}

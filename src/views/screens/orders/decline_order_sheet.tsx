@@ -24,6 +24,7 @@ import {
 import { InkArea } from '../../ui/parts/ink_area';
 import { OrderController } from './order_controller';
 import { OrderItemLabels, OrderLabels } from './order_labels';
+import type { IconGlyph } from '../../ui/icon';
 
 /** Why the kitchen declines, in the order the sheet lists them. */
 export enum DeclineReason {
@@ -33,11 +34,11 @@ export enum DeclineReason {
   other = 'other',
 }
 
-const REASONS: readonly { reason: DeclineReason; icon: number }[] = [
-  { reason: DeclineReason.outOfStock, icon: 57962 },
-  { reason: DeclineReason.tooBusy, icon: 57554 },
-  { reason: DeclineReason.closingSoon, icon: 57479 },
-  { reason: DeclineReason.other, icon: 57622 },
+const REASONS: readonly { reason: DeclineReason; icon: IconGlyph }[] = [
+  { reason: DeclineReason.outOfStock, icon: 'package-x' },
+  { reason: DeclineReason.tooBusy, icon: 'flame' },
+  { reason: DeclineReason.closingSoon, icon: 'clock' },
+  { reason: DeclineReason.other, icon: 'message-circle' },
 ];
 
 const NOTE_LIMIT = 255;

@@ -42,8 +42,8 @@ import { DOT, ItemThumb, OrderItemLabels, OrderLabels } from './order_labels';
 /** The preparation times a cook can choose from, in minutes. */
 export const PREP_CHOICES: readonly number[] = [10, 15, 20, 30];
 
-const NOTE_ICON = 58774;
-const CLOSE_ICON = 57778;
+const NOTE_ICON = 'notebook-pen';
+const CLOSE_ICON = 'x';
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
 /**
@@ -212,7 +212,7 @@ const IncomingOrderHeader = memo(function IncomingOrderHeader({
         onPress={onClose}
         style={{ padding: s.w(10), alignSelf: 'flex-start' }}
       >
-        <Icon code={CLOSE_ICON} size={s.t(22)} color={PColors.muted} />
+        <Icon name={CLOSE_ICON} size={s.t(22)} color={PColors.muted} />
       </InkArea>
     </View>
   );

@@ -21,9 +21,9 @@ import { AcceptCountdownBar, CountdownBuilder } from './countdown';
 import { OrderActions } from './order_actions';
 import { ItemThumb, OrderItemLabels, OrderLabels } from './order_labels';
 
-const ACCEPT_ICON = 57417;
-const MARK_READY_ICON = 57452;
-const COURIER_ICON = 57810;
+const ACCEPT_ICON = 'arrow-right';
+const MARK_READY_ICON = 'check';
+const COURIER_ICON = 'person-cycling';
 const MAX_THUMBS = 3;
 
 const time = (d: Date | undefined) => (d === undefined ? null : d.getTime());
@@ -307,7 +307,7 @@ function CourierLine({ order }: { order: FoodOrder }) {
       padding={{ horizontal: s.w(12), vertical: s.h(10) }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Icon code={COURIER_ICON} size={s.t(16)} color={here ? PColors.open : PColors.muted} />
+        <Icon name={COURIER_ICON} size={s.t(16)} color={here ? PColors.open : PColors.muted} />
         <View style={{ width: s.w(8) }} />
         <Text style={[PText.body(s), { fontSize: s.t(14), lineHeight: s.t(14) * 1.3, flex: 1 }]}>
           {courierText(t, order)}

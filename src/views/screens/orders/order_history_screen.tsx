@@ -34,8 +34,8 @@ import {
 import { OrderStatusTag } from './order_labels';
 import { usePullRefresh } from '../../base/use_pull_refresh';
 
-const EMPTY_ICON = 57845;
-const ROW_ICON = 58323;
+const EMPTY_ICON = 'rotate-ccw-clock';
+const ROW_ICON = 'receipt';
 const DOT = ' · ';
 const NO_ORDERS: readonly FoodOrder[] = [];
 

@@ -18,7 +18,7 @@ import { FoodOrderPhase, OrderPhase } from '../order_detail/order_phase';
 /** The separator of every joined order text, the same in every language. */
 export const DOT = ' · ';
 
-const PICTURE_PLACEHOLDER = 58102;
+const PICTURE_PLACEHOLDER = 'fork-knife';
 
 function firstGrapheme(text: string): string {
   for (const cluster of splitGraphemes(text)) return cluster;
@@ -188,7 +188,7 @@ export const ItemThumb = memo(function ItemThumb({ url, size, testID }: ItemThum
       ) : (
         <Icon
           testID={testID ? `${testID}-placeholder` : 'item-thumb-placeholder'}
-          code={PICTURE_PLACEHOLDER}
+          name={PICTURE_PLACEHOLDER}
           size={s.t(size * 0.42)}
           color={PColors.faint}
         />

@@ -91,7 +91,7 @@ export function PageScreen({ title, type }: PageScreenProps) {
     body = (
       <PEmptyState
         testID="page-load-failed"
-        icon={58137}
+        icon="file-warning"
         title={l10n.pageLoadFailed}
         action={
           <PSecondaryButton

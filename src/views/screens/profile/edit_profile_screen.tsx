@@ -27,7 +27,7 @@ import { AuthController } from '../auth/auth_controller';
 import { useOwnPage } from '../auth/own_page';
 import { PickedPicture } from '../onboarding/picked_picture';
 
-const CAMERA = 57444;
+const CAMERA = 'camera';
 const AVATAR = 90;
 
 /** Opens the profile editor on top of the current page. */
@@ -140,7 +140,7 @@ export function EditProfileScreen() {
                   backgroundColor: PColors.primary(theme),
                 }}
               >
-                <Icon code={CAMERA} size={s.t(16)} color={PColors.white} />
+                <Icon name={CAMERA} size={s.t(16)} color={PColors.white} />
               </View>
             </Pressable>
           </View>

@@ -9,8 +9,8 @@ import { useAppTheme } from '../../../theme/app_theme';
 import { Icon, PColors, PInitialsTile, PTag, PTagTone, PText, withAlpha } from '../../ui';
 import { useSystemInsets } from '../../ui/parts/insets';
 
-const CAMERA_GLYPH = 57444;
-const CIRCLE_GLYPH = 0xe076;
+const CAMERA_GLYPH = 'camera';
+const CIRCLE_GLYPH = 'circle';
 
 export interface AccountHeroProps {
   restaurant: Restaurant;
@@ -51,7 +51,7 @@ function EditPhotosButton({ onTap }: { onTap?: () => void }) {
         shadowOffset: { width: 0, height: 2 },
       }}
     >
-      <Icon code={CAMERA_GLYPH} size={s.t(20)} color={PColors.ink} />
+      <Icon name={CAMERA_GLYPH} size={s.t(20)} color={PColors.ink} />
     </Pressable>
   );
 }

@@ -25,7 +25,7 @@ import { useOwnPage } from '../auth/own_page';
 import { ProfileController } from '../profile/profile_controller';
 import { ADDRESS_MAP_ZOOM, StoreAddressController } from './store_address_controller';
 
-const GLYPH = { locate: 57819, pin: 57617, search: 57681 } as const;
+const GLYPH = { locate: 'locate-fixed', pin: 'map-pin', search: 'search' } as const;
 const PIN_SIZE = 40;
 
 export interface AddressSearchFieldProps {
@@ -47,7 +47,7 @@ export function AddressSearchField({ controller, onPlace }: AddressSearchFieldPr
         hintStyle: { ...weighted(700), fontSize: s.t(15), color: PColors.faint },
         prefixIcon: (
           <View style={{ marginStart: s.w(14) }}>
-            <Icon code={GLYPH.search} size={s.t(18)} color={PColors.muted} />
+            <Icon name={GLYPH.search} size={s.t(18)} color={PColors.muted} />
           </View>
         ),
         // The same width of border either way, so the text does not shift when the field takes the focus.
@@ -90,7 +90,7 @@ function LocationButton({ controller }: { controller: StoreAddressController }) 
           <Spinner size={s.w(20)} strokeWidth={2} color={PColors.primary(theme)} />
         </View>
       ) : (
-        <Icon code={GLYPH.locate} size={s.t(22)} color={PColors.ink} />
+        <Icon name={GLYPH.locate} size={s.t(22)} color={PColors.ink} />
       )}
     </InkArea>
   );
@@ -116,7 +116,7 @@ const AddressMap = memo(function AddressMap({ controller }: { controller: StoreA
       <View pointerEvents="none" style={styles.pinArea}>
         {/* Lifted by its own height, so the tip rests on the map's centre. */}
         <View style={{ marginBottom: s.w(PIN_SIZE) }}>
-          <Icon testID="address-pin" code={GLYPH.pin} size={s.w(PIN_SIZE)} color={primary} />
+          <Icon testID="address-pin" name={GLYPH.pin} size={s.w(PIN_SIZE)} color={primary} />
         </View>
       </View>
     </View>

@@ -31,7 +31,7 @@ import {
   hourRangeLabel,
 } from './opening_hours';
 
-const COPY_GLYPH = 57502;
+const COPY_GLYPH = 'copy';
 
 export interface OpeningHourRowProps {
   hour: OpeningHour;

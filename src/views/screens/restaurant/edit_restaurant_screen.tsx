@@ -33,7 +33,7 @@ import { AccountHero } from './account_hero';
 import { EditAddressScreen } from './edit_address_screen';
 import { StoreDetailsController } from './store_details_controller';
 
-const GLYPH = { change: 57444, upload: 57847, check: 57452, pin: 57617 } as const;
+const GLYPH = { change: 'camera', upload: 'image-plus', check: 'check', pin: 'map-pin' } as const;
 
 export interface StorePhotoPickerProps {
   label: string;
@@ -90,7 +90,7 @@ export function StorePhotoPicker({ label, hint, picked, url, wide, onTap, testID
           />
         ) : (
           <View style={{ alignItems: 'center', gap: s.h(6) }}>
-            <Icon code={GLYPH.upload} size={s.t(24)} color={PColors.muted} />
+            <Icon name={GLYPH.upload} size={s.t(24)} color={PColors.muted} />
             <Text style={PText.small(s)}>{l10n.detailsUploadImage}</Text>
           </View>
         )}
@@ -141,7 +141,7 @@ export const CategoryChips = memo(function CategoryChips({
               paddingVertical: s.h(8),
             }}
           >
-            {on ? <Icon code={GLYPH.check} size={s.t(14)} color={PColors.white} /> : null}
+            {on ? <Icon name={GLYPH.check} size={s.t(14)} color={PColors.white} /> : null}
             <Text style={{ ...weighted(800), fontSize: s.t(14), color: on ? PColors.white : PColors.ink }}>
               {category.name}
             </Text>

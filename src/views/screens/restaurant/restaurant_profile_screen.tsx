@@ -53,7 +53,7 @@ import { EditRestaurantScreen } from './edit_restaurant_screen';
 import { todayHoursLabel } from './opening_hours';
 import { usePullRefresh } from '../../base/use_pull_refresh';
 
-const STORE_GLYPH = 58340;
+const STORE_GLYPH = 'store';
 
 function openEditRestaurant(): void {
   void navigator.to(() => <EditRestaurantScreen />, 'edit-restaurant');
@@ -135,21 +135,21 @@ export function AccountMenu({
     },
     {
       key: 'hours',
-      icon: 57479,
+      icon: 'clock',
       title: l10n.accountOpeningHours,
       subtitle: todayHoursLabel(l10n, restaurant.openingHours),
       onTap: () => void navigator.to(() => <EditOpeningHoursScreen />, 'edit-opening-hours'),
     },
     {
       key: 'orders',
-      icon: 57554,
+      icon: 'flame',
       title: l10n.accountOrdersDelivery,
       subtitle: ordersSummary(restaurant, l10n),
       onTap: () => void navigator.to(() => <SettingsScreen />, 'settings'),
     },
     {
       key: 'bank',
-      icon: 57914,
+      icon: 'landmark',
       title: l10n.accountBankPayouts,
       subtitle: bankSummary(user, l10n),
       onTap: () => void navigator.to(() => <BankInfoScreen />, 'bank-info'),
@@ -158,7 +158,7 @@ export function AccountMenu({
   if (connect !== undefined && connect.available) {
     rows.push({
       key: 'payouts',
-      icon: 57514,
+      icon: 'credit-card',
       title: l10n.accountPayoutsSetup,
       subtitle: payoutSummary(connect, l10n),
       onTap: () => void navigator.to(() => <ConnectPayoutsScreen />, 'connect-payouts'),
@@ -167,7 +167,7 @@ export function AccountMenu({
   rows.push(
     {
       key: 'documents',
-      icon: 57548,
+      icon: 'file-text',
       title: l10n.accountDocuments,
       subtitle: documents === undefined ? undefined : documentsSummary(documents, l10n),
       onTap: () => {
@@ -176,7 +176,7 @@ export function AccountMenu({
         });
       },
     },
-    { key: 'support', icon: 57585, title: l10n.accountHelpSupport, onTap: openSupportScreen },
+    { key: 'support', icon: 'headphones', title: l10n.accountHelpSupport, onTap: openSupportScreen },
   );
   return <Rows rows={rows} />;
 }
@@ -194,7 +194,7 @@ function LanguageRow() {
   return (
     <PListTile
       testID="account-row-language"
-      icon={57598}
+      icon="languages"
       title={l10n.accountLanguage}
       subtitle={entry?.name ?? ''}
       onTap={() => void navigator.to(() => <LanguageScreen />, 'language')}
@@ -248,7 +248,7 @@ export function AccountFooter({ user }: { user: RestaurantUser }) {
     <View testID="account-footer">
       <PListTile
         testID="account-row-profile"
-        icon={57759}
+        icon="user"
         title={l10n.accountYourProfile}
         subtitle={profileSummary(user)}
         onTap={() => void navigator.to(() => <EditProfileScreen />, 'edit-profile')}
@@ -258,7 +258,7 @@ export function AccountFooter({ user }: { user: RestaurantUser }) {
       <PDivider />
       <PListTile
         testID="account-row-sign-out"
-        icon={57614}
+        icon="log-out"
         title={l10n.accountSignOut}
         danger
         onTap={openSignOutSheet}

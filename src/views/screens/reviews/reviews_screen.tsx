@@ -60,7 +60,7 @@ export function ReviewsScreen() {
     body = (
       <PEmptyState
         testID="reviews-failed"
-        icon={57718}
+        icon="star"
         title={l10n.reviewsLoadFailed}
         action={
           <PSecondaryButton
@@ -92,11 +92,11 @@ export function ReviewsScreen() {
     const empty = controller.isLoading ? (
       <ReviewsSkeleton />
     ) : controller.filter === ReviewsFilter.withText ? (
-      <PEmptyState testID="reviews-empty" icon={57623} title={l10n.reviewsNoWritten} />
+      <PEmptyState testID="reviews-empty" icon="message-square" title={l10n.reviewsNoWritten} />
     ) : (
       <PEmptyState
         testID="reviews-empty"
-        icon={57718}
+        icon="star"
         title={l10n.reviewsNone}
         message={l10n.reviewsNoneMessage}
       />

@@ -8,7 +8,7 @@ import { Icon, PColors, PPageHeader, weighted } from '../../ui';
 import { InkArea } from '../../ui/parts/ink_area';
 import { LanguageController } from './language_controller';
 
-const CHECK_GLYPH = 57452;
+const CHECK_GLYPH = 'check';
 // The page's title is the same in every language, so it can be found whatever language is on.
 const TITLE = 'Language';
 
@@ -47,7 +47,7 @@ export function LanguageScreen() {
               {selected ? (
                 <Icon
                   testID={`language-${language.code}-check`}
-                  code={CHECK_GLYPH}
+                  name={CHECK_GLYPH}
                   size={s.t(22)}
                   color={PColors.primary(theme)}
                 />

@@ -38,8 +38,8 @@ import {
 
 export { StoreSettingsController } from './store_settings_controller';
 
-const BUSY_GLYPH = 57824;
-const SOUND_GLYPH = 57771;
+const BUSY_GLYPH = 'timer';
+const SOUND_GLYPH = 'volume-2';
 const MIN_ORDER_FORMATTERS = [minOrderFormatter];
 
 /**

@@ -6,7 +6,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { dmSans } from '../../../theme/fonts';
 import { Icon } from '../../ui/icon';
 
-const STORE_ICON = 0xe3e4;
+const STORE_ICON = 'store';
 
 /**
  * The splash's look. The root draws it at once, while the page stack's code loads; the splash page then shows
@@ -35,7 +35,7 @@ export function SplashView() {
             justifyContent: 'center',
           }}
         >
-          <Icon code={STORE_ICON} size={s.t(48)} color="#FFFFFF" />
+          <Icon name={STORE_ICON} size={s.t(48)} color="#FFFFFF" />
         </View>
         <View style={{ height: s.h(18) }} />
         <Text style={[dmSans(800), { color: '#FFFFFF', fontSize: s.t(32), letterSpacing: -0.5 }]}>

@@ -45,7 +45,7 @@ export function SupportScreen() {
   const settings = appConfig();
   const email = (settings?.businessEmail ?? '').trim();
   const phone = (settings?.businessPhone ?? '').trim();
-  const chevron = <Icon code={57529} size={s.t(16)} color={PColors.faint} />;
+  const chevron = <Icon name="external-link" size={s.t(16)} color={PColors.faint} />;
 
   return (
     <View testID="support-screen" style={{ flex: 1, backgroundColor: PColors.white }}>
@@ -53,7 +53,7 @@ export function SupportScreen() {
       {email === '' && phone === '' ? (
         <PEmptyState
           testID="support-empty"
-          icon={57585}
+          icon="headphones"
           title={l10n.supportContact}
           message={l10n.supportNotSetUp}
         />
@@ -64,7 +64,7 @@ export function SupportScreen() {
           {email !== '' ? (
             <PListTile
               testID="support-email"
-              icon={57615}
+              icon="mail"
               title={l10n.supportEmail}
               subtitle={email}
               trailing={chevron}
@@ -75,7 +75,7 @@ export function SupportScreen() {
           {phone !== '' ? (
             <PListTile
               testID="support-phone"
-              icon={57651}
+              icon="phone"
               title={l10n.supportPhone}
               subtitle={phone}
               trailing={chevron}

@@ -73,7 +73,7 @@ export interface ButtonLabelProps {
 /** The label row of a filled button: centred, one line cut with an ellipsis, the icon kept whole. */
 export function ButtonLabel({ label, icon, iconFirst, textSize, color }: ButtonLabelProps) {
   const s = useScreenScale();
-  const glyph = icon === undefined ? null : <Icon code={icon} size={s.t(textSize + 2)} color={color} />;
+  const glyph = icon === undefined ? null : <Icon name={icon} size={s.t(textSize + 2)} color={color} />;
   const gap = <View style={{ width: s.w(8) }} />;
   return (
     <View

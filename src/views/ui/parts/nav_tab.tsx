@@ -53,7 +53,7 @@ export function NavTab({
           justifyContent: 'center',
         }}
       >
-        <Icon code={item.icon} size={s.t(21)} color={selected ? accent : PColors.muted} />
+        <Icon name={item.icon} size={s.t(21)} color={selected ? accent : PColors.muted} />
         {badgeText !== null ? (
           <View
             testID="p-nav-badge"
