@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { withNodeFetch } from '../../test/real_fetch';
 import { SEED_TOKENS } from '../seed';
 import { StandIn } from '../server';
@@ -44,12 +46,12 @@ async function statusOf(id: number): Promise<string> {
 }
 
 async function waitForHeld(count: number): Promise<string[]> {
-  for (let i = 0; i < 100; i++) {
-    const held = (await control('GET', 'orders/held')).body as string[];
-    if (held.length >= count) return held;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('no request was held');
+  let held: string[] = [];
+  await waitFor(async () => {
+    held = (await control('GET', 'orders/held')).body as string[];
+    expect(held.length).toBeGreaterThanOrEqual(count);
+  });
+  return held;
 }
 
 describe('holding an order action', () => {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { File as DeviceFile, Paths } from 'expo-file-system';
+import { waitFor } from '@testing-library/react-native';
 
 import { StandIn } from '../../../backend/server';
 import { withNodeFetch } from '../../../test/real_fetch';
@@ -389,7 +390,14 @@ describe('the "Unauthenticated." rule', () => {
       delayMs: 100,
     });
     const pending = ApiHandler.getHttp('restaurant/user');
-    await new Promise((done) => setTimeout(done, 30));
+    // The refused request has reached the stand-in with the old token before the new session begins.
+    await waitFor(() =>
+      expect(
+        stand.context.log.some(
+          (entry) => entry.path === 'restaurant/user' && entry.headers.authorization === 'Bearer old',
+        ),
+      ).toBe(true),
+    );
     await signIn('new');
     await pending;
     expect(Preferences.token).toBe('new');

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { StandIn } from '../../../backend/server';
 import { withNodeFetch } from '../../../test/real_fetch';
 import { Registry } from '../../core/registry';
@@ -98,8 +100,7 @@ describe('ConfigController', () => {
     stand.addFault({ path: 'config', delayMs: 300 });
     const load = jest.spyOn(ConfigController.prototype, 'getConfig');
     const config = Registry.put(new ConfigController(), { permanent: true });
-    await new Promise((done) => setTimeout(done, 100));
-    expect(config.data.value?.primaryColor).toBe('#2E7D32');
+    await waitFor(() => expect(config.data.value?.primaryColor).toBe('#2E7D32'));
     expect(currentLightTheme.value.primary).toBe(DEFAULT_PRIMARY);
     await load.mock.results[0].value;
     expect(config.data.value?.primaryColor).toBe('#C62828');

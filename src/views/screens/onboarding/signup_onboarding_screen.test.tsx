@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PageContext } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
@@ -16,6 +16,7 @@ import { flush, installFakeApi, type FakeApi } from '../../../../test/fake_api';
 import { RestaurantOnboardingController } from './restaurant_onboarding_controller';
 import { cellText } from './menu_import_step';
 import { SignupOnboardingScreen } from './signup_onboarding_screen';
+import { reportsDelivered } from '../../../utils/utils';
 import * as timeFormat from './time_format';
 import { formatTimeOfDay } from './time_format';
 import { TimePicker } from './time_picker';
@@ -38,7 +39,7 @@ beforeEach(() => {
 afterEach(async () => {
   // Reports and the kit's little animations (switches, sheets) finish inside the test that started them.
   await act(async () => {
-    await new Promise((done) => setTimeout(done, 350));
+    await reportsDelivered();
   });
   snackbarQueue.reset();
   currentLanguage.value = 'en';
@@ -266,17 +267,11 @@ describe('the import panel', () => {
     });
     const nameChoice = screen.getByTestId('menu-mapping-name');
     expect(nameChoice).toHaveTextContent(/Not mapped/);
-    const settle = () =>
-      act(async () => {
-        await new Promise((done) => setTimeout(done, 1000));
-      });
     fireEvent.press(screen.getByTestId('menu-mapping-section'));
-    await settle();
-    fireEvent.press(screen.getByTestId('menu-mapping-section-option-3'));
+    fireEvent.press(await screen.findByTestId('menu-mapping-section-option-3'));
     // The sheet slides away before it gives its choice.
-    await settle();
-    expect(wizard.menuMapping.value.get('section')).toBe('Notes');
-    expect(screen.getByTestId('menu-mapping-section')).toHaveTextContent(/Notes/);
+    await waitFor(() => expect(wizard.menuMapping.value.get('section')).toBe('Notes'));
+    await waitFor(() => expect(screen.getByTestId('menu-mapping-section')).toHaveTextContent(/Notes/));
   });
 
   it('after an import the button reads "Import again" and the result shows; "Remove file" empties it all', async () => {

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { SEED_TOKENS } from '../../../../backend/seed';
 import { startStandIn } from '../../../../test/stand_in_fetch';
 import { flush, installFakeApi, ordersPage, type FakeApi } from '../../../../test/fake_api';
@@ -240,9 +242,10 @@ describe('OrderHistoryController against the stand-in', () => {
     const c = new OrderHistoryController();
     await c.refreshAll();
     c.setFilter(HistoryFilter.cancelled);
-    await new Promise((done) => setTimeout(done, 50));
+    await waitFor(() => {
+      expect(c.orders.length).toBeGreaterThan(0);
+      expect(c.orders.every((o) => o.orderStatus.value === 'cancelled')).toBe(true);
+    });
     c.onClose();
-    expect(c.orders.length).toBeGreaterThan(0);
-    expect(c.orders.every((o) => o.orderStatus.value === 'cancelled')).toBe(true);
   });
 });
