@@ -1,5 +1,4 @@
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
-import twoToThree from 'countries-list/minimal/countries.2to3.min.json';
+import { DIAL_CODE_TABLE } from './dial_code_table';
 
 /** One entry of the country picker. */
 export interface DialCountry {
@@ -15,20 +14,24 @@ export interface DialCountry {
 
 let list: DialCountry[] | null = null;
 
-/** Every country with its calling code, by name; the data comes from a maintained country list. */
+/** The flag emoji of a two-letter code: its letters as regional indicator symbols. */
+function flagOf(code: string): string {
+  return String.fromCodePoint(...[...code].map((letter) => 0x1f1a5 + letter.charCodeAt(0)));
+}
+
+/** Every country with its calling code, by name. */
 export function dialCountries(): readonly DialCountry[] {
   if (list === null) {
-    const threes = twoToThree as Record<string, string>;
-    list = (Object.keys(countries) as TCountryCode[])
-      .map((code) => {
-        const country = countries[code];
-        const first = country.phone[0];
+    list = DIAL_CODE_TABLE.split('\n')
+      .filter((line) => line !== '')
+      .map((line) => {
+        const [code = '', code3 = '', dial = '', ...name] = line.split(' ');
         return {
           code,
-          code3: threes[code] ?? '',
-          name: country.name,
-          dialCode: first === undefined ? '' : `+${first}`,
-          flag: getEmojiFlag(code),
+          code3: code3 === '-' ? '' : code3,
+          name: name.join(' '),
+          dialCode: dial === '-' ? '' : `+${dial}`,
+          flag: flagOf(code),
         };
       })
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));
