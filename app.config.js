@@ -91,3 +91,4 @@ module.exports = ({ config }) => withBuildSettings(config);
 module.exports.withBuildSettings = withBuildSettings;
 module.exports.pushProjectFromEnv = pushProjectFromEnv;
 module.exports.PUSH_PROJECT_SETTINGS = PUSH_PROJECT_SETTINGS;
+module.exports.PUSH_PROJECT_PLUGINS = PUSH_PROJECT_PLUGINS;

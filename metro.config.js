@@ -2,6 +2,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { PUSH_PROJECT_PLUGINS, pushProjectFromEnv } = require('./app.config.js');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
@@ -9,7 +11,16 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // and DOM utilities, and through them a second, older copy of the HTML entity tables; the reader's import goes to
 // the parser's own module of whichever build the index resolves to.
 const HTML_READER = path.join(__dirname, 'src', 'views', 'screens', 'page', 'safe_html.ts');
+// A build without the push project's settings links none of its native modules, so their scripts would only be
+// dead weight in the bundle: they resolve to empty modules there, which the app takes as "no push project". The
+// settings are read as app.config.js reads them, so the bundle and the native project always agree.
+const PUSH_PROJECT_MODULES = PUSH_PROJECT_PLUGINS;
+const withPushProject = pushProjectFromEnv(process.env) !== null;
+const isPushProjectModule = (name) =>
+  PUSH_PROJECT_MODULES.some((module) => name === module || name.startsWith(`${module}/`));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!withPushProject && isPushProjectModule(moduleName)) return { type: 'empty' };
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (
     moduleName === 'htmlparser2' &&

@@ -87,10 +87,11 @@ export interface PushProjectModules {
 function loadModules(): PushProjectModules | null {
   try {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    const app = require('@react-native-firebase/app') as PushProjectModules['app'];
-    if (app.getApps().length === 0) return null;
+    // A build without the settings bundles the modules as empty ones.
+    const app = require('@react-native-firebase/app') as Partial<PushProjectModules['app']>;
+    if (typeof app.getApps !== 'function' || app.getApps().length === 0) return null;
     return {
-      app,
+      app: app as PushProjectModules['app'],
       messaging: require('@react-native-firebase/messaging') as PushProjectModules['messaging'],
       auth: require('@react-native-firebase/auth') as PushProjectModules['auth'],
       crashlytics: require('@react-native-firebase/crashlytics') as PushProjectModules['crashlytics'],

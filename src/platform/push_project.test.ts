@@ -23,7 +23,9 @@ const mockNative = {
   signIn: jest.fn(),
 };
 
-jest.mock('@react-native-firebase/app', () => ({ getApps: () => mockNative.apps }), { virtual: false });
+// The module object itself, so that a test can empty it as a bundle without the push project does.
+const mockAppModule: { getApps?: () => unknown[] } = {};
+jest.mock('@react-native-firebase/app', () => mockAppModule, { virtual: false });
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => 'messaging',
   getToken: () => Promise.resolve(mockNative.token),
@@ -72,6 +74,7 @@ jest.mock('./push_messaging_native', () => ({
 const project = require('./push_project.android') as typeof import('./push_project.android');
 
 beforeEach(() => {
+  mockAppModule.getApps = () => mockNative.apps;
   mockNative.apps = [{ name: '[DEFAULT]' }];
   mockNative.token = 'fcm-token';
   mockNative.onMessage.length = 0;
@@ -264,5 +267,18 @@ describe('a build without the push project', () => {
       .catch((e: unknown) => e);
     expect((failure as PhoneAuthError).code).toBe('unavailable');
     expect(mockNative.verifications).toHaveLength(0);
+  });
+
+  it('takes the empty module that such a bundle holds in place of the native one as no project', async () => {
+    delete mockAppModule.getApps;
+    const crashBefore = getCrashReporter();
+    expect(await project.initializePushProject()).toBe(false);
+    expect(() => project.registerBackgroundMessages(async () => {})).not.toThrow();
+    expect(mockNative.background).toHaveLength(0);
+    expect(getCrashReporter()).toBe(crashBefore);
+    const failure = await getPhoneAuth()
+      .verifyPhoneNumber({} as PhoneVerificationRequest)
+      .catch((e: unknown) => e);
+    expect((failure as PhoneAuthError).code).toBe('unavailable');
   });
 });
