@@ -1,5 +1,7 @@
-// Checks the generated Android project: package id, both portrait orientations only, the permissions the app uses,
-// the links it may open, the raw sounds of the order alerts.
+// Checks the generated Android project: package id, both portrait orientations only, the permissions the app uses
+// (also as they come out of the merge with the linked modules' manifests), the links it may open, the raw sounds
+// of the order alerts, the app's own launcher icon.
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -39,6 +41,99 @@ for (const sound of ['custom_sound', 'new_order']) {
   const file = path.join(androidDir, 'app/src/main/res/raw', `${sound}.wav`);
   expect(fs.existsSync(file) && fs.statSync(file).size > 44, `raw sound resource ${sound}`);
 }
+
+// The launcher icon: adaptive, with its own background, foreground and themed (monochrome) layers in every
+// density, and the legacy icon beside it for launchers before Android 8.
+const res = path.join(androidDir, 'app/src/main/res');
+for (const name of ['ic_launcher', 'ic_launcher_round']) {
+  let xml = '';
+  try {
+    xml = fs.readFileSync(path.join(res, 'mipmap-anydpi-v26', `${name}.xml`), 'utf8');
+  } catch {
+    // reported below
+  }
+  for (const layer of ['background', 'foreground', 'monochrome']) {
+    expect(
+      new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"\\s*/>`).test(xml),
+      `${layer} layer in the adaptive icon ${name}`,
+    );
+  }
+}
+for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+  const files = fs.existsSync(path.join(res, `mipmap-${density}`))
+    ? fs.readdirSync(path.join(res, `mipmap-${density}`))
+    : [];
+  for (const image of [
+    'ic_launcher',
+    'ic_launcher_foreground',
+    'ic_launcher_background',
+    'ic_launcher_monochrome',
+  ]) {
+    expect(
+      files.some((f) => f.replace(/\.(webp|png)$/, '') === image),
+      `${image} in mipmap-${density}`,
+    );
+  }
+}
+
+// The permissions as the build's manifest merge leaves them: the app's own declarations, and every one of the
+// linked modules' manifests, less what the app removes; a limit the app replaces is the app's.
+const permissionsOf = (xml) =>
+  [...xml.matchAll(/<uses-permission\b([^>]*?)\/?>/g)].map(([, attributes]) => {
+    const attribute = (name) => new RegExp(`${name}="([^"]*)"`).exec(attributes)?.[1];
+    return {
+      name: attribute('android:name'),
+      maxSdk: attribute('android:maxSdkVersion'),
+      removed: attribute('tools:node') === 'remove',
+      replacesMaxSdk: (attribute('tools:replace') ?? '').includes('android:maxSdkVersion'),
+    };
+  });
+function linkedManifests(projectRoot) {
+  const run = (args) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
+        cwd: projectRoot,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }),
+    );
+  const expoModules = run(['resolve', '-p', 'android']).modules.flatMap((m) =>
+    m.projects.map((p) => p.sourceDir),
+  );
+  const nativeModules = Object.values(run(['react-native-config', '--platform', 'android']).dependencies).map(
+    (d) => path.join(d.root, 'android'),
+  );
+  return [...new Set([...expoModules, ...nativeModules])]
+    .map((dir) => path.join(dir, 'src/main/AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file));
+}
+const own = permissionsOf(manifest);
+const libraries = linkedManifests(path.dirname(androidDir)).flatMap((file) =>
+  permissionsOf(fs.readFileSync(file, 'utf8')),
+);
+/** Two limits of one permission merge to the wider; no limit is the widest. */
+const wider = (a, b) => (a === undefined || b === undefined ? undefined : String(Math.max(+a, +b)));
+const merged = new Map();
+for (const p of libraries) {
+  merged.set(p.name, { maxSdk: merged.has(p.name) ? wider(merged.get(p.name).maxSdk, p.maxSdk) : p.maxSdk });
+}
+for (const p of own) {
+  if (p.removed) merged.delete(p.name);
+  else if (p.replacesMaxSdk || !merged.has(p.name)) merged.set(p.name, { maxSdk: p.maxSdk });
+}
+const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+expect(
+  libraries.some((p) => p.name === STORAGE),
+  'a linked module that declares READ_EXTERNAL_STORAGE (else the merge above read no module manifest)',
+);
+for (const blocked of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE']) {
+  expect(!merged.has(`android.permission.${blocked}`), `${blocked} out of the merged manifest`);
+}
+// The camera of Android 9 and earlier still needs it: kept up to there, and no later.
+expect(
+  merged.get('android.permission.WRITE_EXTERNAL_STORAGE')?.maxSdk === '28',
+  'WRITE_EXTERNAL_STORAGE up to Android 9 only in the merged manifest',
+);
 
 // The push project: its services file and build plugins exactly when the deployment gives its settings.
 const rootGradle = fs.readFileSync(path.join(androidDir, 'build.gradle'), 'utf8');

@@ -118,3 +118,110 @@ describe('the links the Android app may open', () => {
     expect(again).toBe(queried(manifest).length);
   });
 });
+
+describe("the app's icon", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const icons = require('../scripts/make_icons.js') as {
+    OUTPUTS: [string, number, string, string][];
+    variant(svg: string, viewBox: string, body: string): string;
+    SOURCE: string;
+  };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Resvg } = require('@resvg/resvg-js') as typeof import('@resvg/resvg-js');
+  const root = join(__dirname, '..');
+  const drawing = readFileSync(icons.SOURCE, 'utf8');
+  const pixels = (body: string, size: number) => {
+    const image = new Resvg(icons.variant(drawing, '0 0 108 108', body), {
+      fitTo: { mode: 'width', value: size },
+    }).render();
+    const rgba = image.pixels;
+    return { alpha: (x: number, y: number) => rgba[(y * size + x) * 4 + 3], size };
+  };
+
+  it('is what npm run icons renders from the drawing, in every file the app and the web page use', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { render } = require('../scripts/make_icons.js') as { render(svg: string, size: number): Buffer };
+    for (const [file, size, viewBox, body] of icons.OUTPUTS) {
+      expect({
+        file,
+        same: readFileSync(join(root, file)).equals(render(icons.variant(drawing, viewBox, body), size)),
+      }).toEqual({ file, same: true });
+    }
+    const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+    expect(app.icon).toBe('./assets/icon/icon.png');
+    expect(app.android.adaptiveIcon).toEqual({
+      foregroundImage: './assets/icon/adaptive_foreground.png',
+      backgroundImage: './assets/icon/adaptive_background.png',
+      monochromeImage: './assets/icon/adaptive_monochrome.png',
+    });
+    const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+    expect(page).toContain('<link rel="icon" type="image/png" sizes="48x48" href="/favicon.png" />');
+    expect(page).toContain('<link rel="apple-touch-icon" sizes="180x180" href="/apple-touch-icon.png" />');
+  });
+
+  it("draws its mark inside the circle that every launcher's mask keeps, and fills the background", () => {
+    const size = 216;
+    const foreground = pixels('<use xlink:href="#foreground" />', size);
+    const unit = size / 108;
+    let drawn = 0;
+    let farthest = 0;
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        if (foreground.alpha(x, y) === 0) continue;
+        drawn++;
+        farthest = Math.max(farthest, Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) / unit);
+      }
+    }
+    // Half a pixel of edge smoothing may reach past the line.
+    expect(farthest).toBeLessThanOrEqual(33 + 0.5 / unit);
+    // Legible at launcher size: the mark covers a good part of the circle.
+    expect(drawn / (Math.PI * (33 * unit) ** 2)).toBeGreaterThan(0.25);
+    const background = pixels('<use xlink:href="#background" />', 54);
+    for (const [x, y] of [
+      [0, 0],
+      [53, 0],
+      [0, 53],
+      [53, 53],
+      [27, 27],
+    ])
+      expect(background.alpha(x, y)).toBe(255);
+  });
+});
+
+describe('storage permissions on Android', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const plugin = require('../plugins/with_camera_storage_permission.js') as {
+    limitWritePermission(manifest: { manifest: Record<string, any> }): { manifest: Record<string, any> };
+  };
+  const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  const app = JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')).expo;
+
+  it('blocks the read permission and keeps the write permission for the camera of Android 9 and earlier', () => {
+    expect(app.android.blockedPermissions).toContain('android.permission.READ_EXTERNAL_STORAGE');
+    expect(app.android.blockedPermissions).not.toContain(WRITE);
+    expect(app.plugins).toContain('./plugins/with_camera_storage_permission');
+    const manifest = plugin.limitWritePermission({
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        'uses-permission': [
+          { $: { 'android:name': 'android.permission.CAMERA' } },
+          { $: { 'android:name': WRITE, 'android:maxSdkVersion': '32' } },
+        ],
+      },
+    });
+    const again = plugin.limitWritePermission(JSON.parse(JSON.stringify(manifest)));
+    for (const m of [manifest, again]) {
+      expect(m.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+      expect(m.manifest['uses-permission']).toEqual([
+        { $: { 'android:name': 'android.permission.CAMERA' } },
+        {
+          $: {
+            'android:name': WRITE,
+            'android:maxSdkVersion': '28',
+            'tools:replace': 'android:maxSdkVersion',
+          },
+        },
+      ]);
+    }
+  });
+});

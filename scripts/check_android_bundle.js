@@ -1,0 +1,34 @@
+// Checks what an exported Android bundle holds, by its source map: the push project's modules exactly when the
+// build has its settings (PUSH_PROJECT=present or absent), and never a package that only the development tools
+// use. Run: node scripts/check_android_bundle.js <export folder>
+const fs = require('node:fs');
+const path = require('node:path');
+
+const PUSH_MODULES = ['app', 'messaging', 'auth', 'crashlytics'].map((m) => `@react-native-firebase/${m}`);
+/** Packages that make the app's data and assets at development time; the app carries what they made. */
+const DEVELOPMENT_ONLY = ['countries-list', 'lucide-static', '@expo-google-fonts/dm-sans', '@resvg/resvg-js'];
+
+const dir = path.join(process.argv[2], '_expo/static/js/android');
+const mapFile = fs.readdirSync(dir).find((f) => f.endsWith('.hbc.map') || f.endsWith('.js.map'));
+if (!mapFile) {
+  console.error(`no source map of an Android bundle in ${dir}`);
+  process.exit(1);
+}
+const sources = JSON.parse(fs.readFileSync(path.join(dir, mapFile), 'utf8')).sources;
+const holds = (pkg) => sources.some((s) => s.includes(`/node_modules/${pkg}/`));
+
+const problems = [];
+if (process.env.PUSH_PROJECT === 'present') {
+  for (const pkg of PUSH_MODULES) if (!holds(pkg)) problems.push(`${pkg} missing`);
+} else if (process.env.PUSH_PROJECT === 'absent') {
+  for (const pkg of PUSH_MODULES) if (holds(pkg)) problems.push(`${pkg} bundled without the push project`);
+} else {
+  problems.push('PUSH_PROJECT is neither present nor absent');
+}
+for (const pkg of DEVELOPMENT_ONLY) if (holds(pkg)) problems.push(`${pkg} bundled`);
+
+if (problems.length > 0) {
+  console.error(`Android bundle (push project ${process.env.PUSH_PROJECT}): ${problems.join('; ')}`);
+  process.exit(1);
+}
+console.log(`Android bundle checked (push project ${process.env.PUSH_PROJECT}, ${sources.length} modules).`);
