@@ -1,5 +1,4 @@
 import type { IncomingMessage } from 'node:http';
-import busboy from 'busboy';
 
 import { readRaw } from './http_utils';
 
@@ -50,31 +49,40 @@ export async function parseBody(req: IncomingMessage): Promise<ParsedBody> {
   return { kind: 'other', fields: [], files: [], partOrder: [], raw };
 }
 
-function parseMultipart(req: IncomingMessage): Promise<ParsedBody> {
-  return new Promise((resolve, reject) => {
-    const body: ParsedBody = { kind: 'multipart', fields: [], files: [], partOrder: [], raw: '' };
-    const parser = busboy({ headers: req.headers, preservePath: true });
-    parser.on('field', (name, value) => {
+/** Node's form data, which the app's React Native types do not describe. */
+interface NodeFormData {
+  entries(): IterableIterator<
+    [
+      string,
+      string | { name: string; type: string; text(): Promise<string>; arrayBuffer(): Promise<ArrayBuffer> },
+    ]
+  >;
+}
+
+/** Multipart bodies through the platform's own form-data reader; a body it cannot read is a failed request. */
+async function parseMultipart(req: IncomingMessage): Promise<ParsedBody> {
+  const raw = await readRaw(req);
+  const form = await new Response(new Uint8Array(raw), {
+    headers: { 'content-type': req.headers['content-type'] ?? '' },
+  }).formData();
+  const body: ParsedBody = { kind: 'multipart', fields: [], files: [], partOrder: [], raw: '' };
+  for (const [name, value] of (form as unknown as NodeFormData).entries()) {
+    body.partOrder.push(name);
+    if (typeof value === 'string') {
       body.fields.push([name, value]);
-      body.partOrder.push(name);
-    });
-    parser.on('file', (name, stream, info) => {
-      body.partOrder.push(name);
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        const content = Buffer.concat(chunks);
-        body.files.push({
-          field: name,
-          filename: info.filename ?? '',
-          mimeType: info.mimeType,
-          size: content.length,
-          content,
-        });
+    } else if (value.name === '') {
+      // A file input left empty sends a part with an empty file name: no file was chosen, so it is a field.
+      body.fields.push([name, await value.text()]);
+    } else {
+      const content = Buffer.from(await value.arrayBuffer());
+      body.files.push({
+        field: name,
+        filename: value.name,
+        mimeType: value.type,
+        size: content.length,
+        content,
       });
-    });
-    parser.on('close', () => resolve(body));
-    parser.on('error', reject);
-    req.pipe(parser);
-  });
+    }
+  }
+  return body;
 }
