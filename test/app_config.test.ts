@@ -225,3 +225,50 @@ describe('storage permissions on Android', () => {
     }
   });
 });
+
+describe('the bundle of a build without the push project', () => {
+  type Resolve = (context: object, moduleName: string, platform: string) => unknown;
+  function resolverWith(env: Record<string, string>): Resolve {
+    const saved = { ...process.env };
+    for (const name of Object.values(appConfig.PUSH_PROJECT_SETTINGS)) delete process.env[name];
+    Object.assign(process.env, env);
+    try {
+      let resolve: Resolve | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        resolve = require('../metro.config.js').resolver.resolveRequest;
+      });
+      return resolve!;
+    } finally {
+      process.env = saved;
+    }
+  }
+  const context = (filePath: string) => ({
+    originModulePath: join(__dirname, '..', 'src', 'platform', 'push_project.android.ts'),
+    resolveRequest: () => ({ type: 'sourceFile', filePath }),
+  });
+
+  it.each([
+    ['@react-native-firebase/app'],
+    ['@react-native-firebase/messaging'],
+    ['@react-native-firebase/auth'],
+    ['@react-native-firebase/crashlytics'],
+    ['@react-native-firebase/app/lib/common'],
+  ])('holds %s as an empty module, and the real one with the settings', (name) => {
+    expect(resolverWith({})(context('/m/index.js'), name, 'android')).toEqual({ type: 'empty' });
+    expect(resolverWith(FULL)(context('/m/index.js'), name, 'android')).toEqual({
+      type: 'sourceFile',
+      filePath: '/m/index.js',
+    });
+  });
+
+  it('resolves every other module as it is', () => {
+    const resolve = resolverWith({});
+    for (const name of ['react-native', '@react-native-firebase-lookalike/app', 'expo-notifications']) {
+      expect(resolve(context('/m/other.js'), name, 'android')).toEqual({
+        type: 'sourceFile',
+        filePath: '/m/other.js',
+      });
+    }
+  });
+});
