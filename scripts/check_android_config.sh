@@ -56,9 +56,10 @@ bundle() { # bundle ANDROID_DIR [SETTING=VALUE...]: exports the Android bundle b
 }
 
 plain="$(prebuild "without the push project")"
-PUSH_PROJECT=absent node scripts/check_android_manifest.js "$plain"
+# The manifest check asks the autolinking which modules the build links, so it sees the build's own settings.
+env "${no_push_settings[@]}" PUSH_PROJECT=absent node scripts/check_android_manifest.js "$plain"
 PUSH_PROJECT=absent node scripts/check_android_bundle.js "$(bundle "$plain")"
 
 configured="$(prebuild "with the push project" "${push_settings[@]}")"
-PUSH_PROJECT=present node scripts/check_android_manifest.js "$configured"
+env "${no_push_settings[@]}" "${push_settings[@]}" PUSH_PROJECT=present node scripts/check_android_manifest.js "$configured"
 PUSH_PROJECT=present node scripts/check_android_bundle.js "$(bundle "$configured" "${push_settings[@]}")"
