@@ -1,5 +1,10 @@
 // `npm run standin`, as a newcomer uses it beside the open app: an order arrives, the kitchen takes it through
 // the app's own requests, a courier comes, and the pickup code it prints hands the order over.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
 import { FoodOrder } from '../src/data/model/food_order';
 import { withNodeFetch } from '../test/real_fetch';
 import { ControlError, runControl, USAGE } from './control';
@@ -37,6 +42,23 @@ async function app(method: string, path: string, form?: Record<string, string>):
     body: form ? new URLSearchParams(form).toString() : undefined,
   });
   return { code: reply.status, body: await reply.json() };
+}
+
+/** `npm run standin -- <args>` as a terminal runs it, against the server on `port`. */
+function script(
+  args: string[],
+  port: number,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const root = resolve(__dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/control.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port) },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((done) => child.once('close', (code) => done({ code, stdout, stderr })));
 }
 
 const order = async (id: number) =>
@@ -121,12 +143,53 @@ describe('npm run standin', () => {
     ],
     ['an arrival without a courier', ['arrives', '1038'], /^No courier is assigned to this order\.$/],
     ['a collection nobody came for', ['collects', '1038'], /^No courier is assigned to this order\.$/],
+    ...['1031', '1024', '1017'].map((number): [string, string[], RegExp] => [
+      `a courier for the finished order #${number}`,
+      ['courier', number],
+      /^A courier can only be assigned to an order in progress\.$/,
+    ]),
+    ['a second collection', ['collects', '1031'], /^This order has been picked up already\.$/],
+    ['a courier more than a day away', ['courier', '1038', '1441'], /^eta must be at most 1440 minutes/],
+    ['a deadline more than a day away', ['order', '1441'], /^minutes must be at most 1440 minutes/],
+    [
+      'a stray word after the order',
+      ['arrives', '1038', 'now'],
+      /^"arrives" takes no word "now"\.\n\nUsage:/,
+    ],
+    ['a stray word after the minutes', ['courier', '1038', '6', 'now'], /^"courier" takes no word "now"/],
+    ['a stray word after a plain command', ['orders', 'all'], /^"orders" takes no word "all"/],
   ])('refuses %s with a message to act on, changing nothing', async (_name, args, message) => {
     const before = await run('orders');
     await expect(run(...args)).rejects.toThrow(ControlError);
     await expect(run(...args)).rejects.toThrow(message);
     expect(await run('orders')).toEqual(before);
   });
+
+  it('exits 1 with the message alone, and says so when the server on the port is not the stand-in', async () => {
+    const other = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<html>another app</html>');
+    });
+    await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
+    const { port } = other.address() as AddressInfo;
+    try {
+      const elsewhere = await script(['orders'], port);
+      expect(elsewhere).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `http://127.0.0.1:${port} is not the stand-in (it answered 200 with no JSON).\n`,
+      });
+      const standInPort = Number(new URL(base).port);
+      expect(await script(['arrives', '777'], standInPort)).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: 'No order #777: `npm run standin -- orders` lists them.\n',
+      });
+      expect((await script(['orders'], standInPort)).code).toBe(0);
+    } finally {
+      await new Promise((done) => other.close(done));
+    }
+  }, 30_000);
 
   it('says where it looked when no stand-in answers', async () => {
     const gone = new StandIn();

@@ -45,6 +45,7 @@ export async function runControl(args: readonly string[], options: ControlOption
   const [command, ...rest] = args;
   const call = (method: string, path: string, json?: unknown) => control(options.baseUrl, method, path, json);
   const { print } = options;
+  noStrayWords(command, rest);
   switch (command) {
     case 'order': {
       const minutes = numberArg(rest[0], 15, 'minutes');
@@ -119,12 +120,32 @@ function describe(line: OrderLine): string {
 
 const IN_PLAY = new Set(['pending', 'accepted', 'waiting_at_restaurant']);
 
+/** How many words may follow each command; a word more is a typing slip, not something to ignore. */
+const MAX_WORDS: Record<string, number> = {
+  order: 1,
+  courier: 2,
+  arrives: 1,
+  collects: 1,
+  orders: 0,
+  reset: 0,
+};
+
+function noStrayWords(command: string | undefined, rest: readonly string[]): void {
+  const most = command === undefined ? 0 : MAX_WORDS[command];
+  if (most === undefined || rest.length <= most) return;
+  throw new ControlError(`"${command}" takes no word "${rest[most]}".\n\n${USAGE}`);
+}
+
+/** The longest wait of a new order or a courier, as the stand-in takes it: a day. */
+const MAX_MINUTES = 24 * 60;
+
 /** A whole number of minutes given on the command line, or the default when none is. */
 function numberArg(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined) return fallback;
   const value = Number(text);
   if (!/^\d+$/.test(text) || value < 1)
     throw new ControlError(`${name} must be a whole number of minutes above 0`);
+  if (value > MAX_MINUTES) throw new ControlError(`${name} must be at most ${MAX_MINUTES} minutes (a day)`);
   return value;
 }
 

@@ -7,6 +7,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -18,10 +19,12 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 
+// Like the real export, it empties its output folder before it writes anything.
 const BUILD = `#!/usr/bin/env bash
 set -euo pipefail
+rm -rf "$OUT" && mkdir -p "$OUT"
 if [ -n "\${HOLD_BUILD:-}" ]; then echo $$ > build.pid; exec sleep 120; fi
-mkdir -p "$OUT" && echo '<html><body>app</body></html>' > "$OUT/index.html"
+echo '<html><body>app</body></html>' > "$OUT/index.html"
 `;
 
 let dir: string;
@@ -146,4 +149,33 @@ describe('npm start', () => {
     },
     60_000,
   );
+
+  it('keeps the last good export when a build is stopped, and puts a complete one in its place', async () => {
+    const dist = join(dir, 'dist');
+    const page = () => readFileSync(join(dist, 'index.html'), 'utf8');
+    const leftovers = () => readdirSync(dir).filter((name) => name.startsWith('dist-'));
+    rmSync(dist, { recursive: true, force: true });
+    mkdirSync(dist);
+    writeFileSync(join(dist, 'index.html'), 'last good export');
+    const marker = join(dir, 'build.pid');
+
+    const stopped = npmStart(await freePort(), { HOLD_BUILD: '1' });
+    await until(
+      'the build to start',
+      () => existsSync(marker) && readFileSync(marker, 'utf8').trim() !== '',
+      30,
+    );
+    const build = Number(readFileSync(marker, 'utf8'));
+    process.kill(started!.pid!, 'SIGINT');
+    await until('npm start to end', stopped.exited, 10);
+    await until('the build to stop', () => !alive(build), 10);
+    expect(page()).toBe('last good export');
+    expect(leftovers()).toEqual([]);
+
+    const port = await freePort();
+    npmStart(port);
+    await until('the server to listen', () => listening(port), 30);
+    expect(page()).toBe('<html><body>app</body></html>\n');
+    expect(leftovers()).toEqual([]);
+  }, 60_000);
 });

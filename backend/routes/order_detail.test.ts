@@ -123,6 +123,28 @@ describe('the courier, driven by a test', () => {
     expect((await courier(99999, { step: 'assigned' })).status).toBe(404);
   });
 
+  it.each([0, 1441, 2.5, '6'])('refuses a courier %p minutes away, changing nothing', async (eta) => {
+    const refused = await courier(1038, { step: 'assigned', eta_minutes: eta });
+    expect(refused).toEqual({
+      status: 422,
+      body: { message: 'eta_minutes must be a whole number of minutes from 1 to 1440.' },
+    });
+    expect(FoodOrder.fromJson((await one(1038)).body.data).driver).toBeUndefined();
+  });
+
+  it('assigns no courier to an order that is over, and tells a second collection it happened', async () => {
+    for (const id of [1031, 1024, 1017]) {
+      const before = (await one(id)).body.data;
+      expect((await courier(id, { step: 'assigned' })).body).toEqual({
+        message: 'A courier can only be assigned to an order in progress.',
+      });
+      expect((await one(id)).body.data).toEqual(before);
+    }
+    expect((await courier(1031, { step: 'collects' })).body).toEqual({
+      message: 'This order has been picked up already.',
+    });
+  });
+
   it('hands over only with the right code: 422 and a message for a wrong one', async () => {
     await courier(1036, { step: 'assigned' });
     const wrong = await action(1036, { order_status: 'collected', code: '0000' });

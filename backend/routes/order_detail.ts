@@ -40,16 +40,19 @@ function courierStep(context: StandInContext, req: ApiRequest): ApiReply {
   const now = laravelIso(new Date());
   switch (step) {
     case 'assigned': {
+      if (!inProgress(order)) return refused('A courier can only be assigned to an order in progress.');
+      const given = json.eta_minutes;
+      if (given !== undefined && !isMinutes(given)) {
+        return refused(`eta_minutes must be a whole number of minutes from 1 to ${MAX_MINUTES}.`);
+      }
       const courier = personOf(json.courier) ?? state.fixtures.couriers[0];
-      const eta = typeof json.eta_minutes === 'number' ? Math.round(json.eta_minutes) : 6;
+      const eta = given ?? 6;
       Object.assign(order, { driver: courier, courier_eta_minutes: eta, updated_at: now });
       break;
     }
     case 'arrives': {
       if (order.driver === null) return refused('No courier is assigned to this order.');
-      if (order.order_status !== 'accepted' && order.order_status !== 'waiting_at_restaurant') {
-        return refused('The courier can only wait for an order in progress.');
-      }
+      if (!inProgress(order)) return refused('The courier can only wait for an order in progress.');
       Object.assign(order, {
         order_status: 'waiting_at_restaurant' as OrderStatusText,
         courier_eta_minutes: 0,
@@ -58,6 +61,9 @@ function courierStep(context: StandInContext, req: ApiRequest): ApiReply {
       break;
     }
     case 'collects': {
+      if (order.order_status === 'picked_up' || order.collected_at !== null) {
+        return refused('This order has been picked up already.');
+      }
       if (order.driver === null) return refused('No courier is assigned to this order.');
       if (!isReady(order)) return refused('This order is not ready for pickup.');
       Object.assign(order, {
@@ -71,11 +77,20 @@ function courierStep(context: StandInContext, req: ApiRequest): ApiReply {
   return { status: 200, body: order };
 }
 
+/** An order the kitchen has taken and no courier has taken away yet. */
+function inProgress(order: FoodOrderJson): boolean {
+  return order.order_status === 'accepted' || order.order_status === 'waiting_at_restaurant';
+}
+
 function isReady(order: FoodOrderJson): boolean {
-  return (
-    (order.order_status === 'accepted' || order.order_status === 'waiting_at_restaurant') &&
-    order.prepared_at !== null
-  );
+  return inProgress(order) && order.prepared_at !== null;
+}
+
+/** A courier is at most as far off as a new order may wait to be accepted: a day. */
+export const MAX_MINUTES = 24 * 60;
+
+function isMinutes(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_MINUTES;
 }
 
 function personOf(value: unknown): PersonJson | null {

@@ -151,3 +151,54 @@ describe('order actions', () => {
     expect(after.orders_by_status.pending).toBe(before.orders_by_status.pending + 1);
   });
 });
+
+describe('a new order nobody accepts in time', () => {
+  /** A control route with a JSON body. */
+  function control(path: string, json: unknown): Promise<Reply> {
+    return new Promise<Reply>((resolve, reject) => {
+      const body = JSON.stringify(json);
+      const req = request(
+        `${base}/__control/${path}`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is declined by the stand-in once its time is up: it leaves the new orders and can no longer be accepted', async () => {
+    const late = (await control('orders/pending', { minutes: 1 })).body.order.id as number;
+    // A deadline a test wrote out itself stands as given, and the seeded ones wait for the first sign-in.
+    const kept = (
+      await control('orders/pending', { accepted_before: new Date(Date.now() - 60_000).toISOString() })
+    ).body.order.id as number;
+    const pendingIds = async () => (await list('pending')).data.map((o) => o.id);
+    expect(await pendingIds()).toEqual([kept, late, 1043, 1042]);
+
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 61_000);
+    expect(await pendingIds()).toEqual([kept, 1043, 1042]);
+    const declined = FoodOrder.fromJson((await send('GET', `/api/restaurant/orders/${late}`)).body.data);
+    expect([declined.orderStatus.value, declined.cancelledReason]).toEqual([
+      'cancelled',
+      'Not accepted in time.',
+    ]);
+    expect(declined.acceptedBefore).toBeUndefined();
+    const accept = await send('POST', `/api/restaurant/orders/${late}/updateStatus`, {
+      order_status: 'accepted',
+    });
+    expect(accept).toEqual({ status: 422, body: { message: 'This order can no longer be accepted.' } });
+  });
+});

@@ -26,6 +26,8 @@ export interface OrderState {
   seededAt: number;
   /** The seeded new orders whose times still count from the seeding, not from their store's first sign-in. */
   awaitingSignIn: Set<FoodOrderJson>;
+  /** New orders a test gave a deadline of its own: listed as new also past it, as a late backend would. */
+  keptPastDeadline: Set<FoodOrderJson>;
 }
 
 const states = new WeakMap<StandInContext, OrderState>();
@@ -68,7 +70,32 @@ export function orderStateOf(context: StandInContext): OrderState {
     state = seed();
     states.set(context, state);
   }
+  declineExpired(state);
   return state;
+}
+
+/** Why the stand-in declined a new order nobody accepted in time. */
+export const EXPIRED_REASON = 'Not accepted in time.';
+
+/**
+ * The backend declines a new order once its time to accept has run out, as the card promises: whatever reads
+ * the orders next finds it declined, not new. Seeded orders still waiting for their store's first sign-in
+ * have no real deadline yet.
+ */
+function declineExpired(state: OrderState, at: number = Date.now()): void {
+  for (const order of state.orders) {
+    if (order.order_status !== 'pending' || order.accepted_before === null) continue;
+    if (state.awaitingSignIn.has(order) || state.keptPastDeadline.has(order)) continue;
+    const deadline = Date.parse(order.accepted_before);
+    if (!Number.isFinite(deadline) || deadline > at) continue;
+    Object.assign(order, {
+      order_status: 'cancelled' as OrderStatusText,
+      cancelled_at: laravelIso(new Date(at)),
+      cancelled_reason: EXPIRED_REASON,
+      accepted_before: null,
+      updated_at: laravelIso(new Date(at)),
+    });
+  }
 }
 
 function seed(): OrderState {
@@ -81,6 +108,7 @@ function seed(): OrderState {
     nextId: Math.max(...orders.map((o) => o.id)) + 1,
     seededAt,
     awaitingSignIn: new Set(orders.filter((o) => o.order_status === 'pending')),
+    keptPastDeadline: new Set(),
   };
 }
 
@@ -423,6 +451,8 @@ export function orderRoutes(context: StandInContext): void {
       : {};
     const deadline: Partial<FoodOrderJson> = minutes === undefined ? {} : { accepted_before: later(minutes) };
     const order = addPendingOrder(state, { ...copied, ...deadline, ...overrides });
+    // A deadline written out by the test (one in the past, say) stands as given.
+    if (overrides.accepted_before !== undefined) state.keptPastDeadline.add(order);
     return {
       status: 200,
       body: { order, push: newOrderPush(order), handover_code: handoverCodeOf(order) },

@@ -78,6 +78,11 @@ export class AppNavigator {
   private livePages: LivePage[] = [];
   private observer: ((routing: Routing) => void) | null = null;
   private counter = 0;
+  /**
+   * The route asked for while the navigator was not ready yet (its code still loading), applied once it is;
+   * a later one replaces it. With the page it would open when that page has no name.
+   */
+  private pending: { action: NavigationAction; pid?: string } | null = null;
 
   constructor() {
     Registry.setOwnerProvider(() => this.currentPageId);
@@ -136,21 +141,24 @@ export class AppNavigator {
     const params = this.newParams(label);
     this.factories.set(params.pid, factory);
     const result = this.awaitResult<T>(params.pid);
-    this.dispatch(StackActions.push(UNNAMED_PAGE_ROUTE, params));
+    this.dispatch(StackActions.push(UNNAMED_PAGE_ROUTE, params), params.pid);
     return result;
   }
 
   off(factory: PageFactory, label = 'page'): void {
     const params = this.newParams(label);
     this.factories.set(params.pid, factory);
-    this.dispatch(StackActions.replace(UNNAMED_PAGE_ROUTE, params));
+    this.dispatch(StackActions.replace(UNNAMED_PAGE_ROUTE, params), params.pid);
   }
 
   offAll(factory: PageFactory, label = 'page'): void {
     const params = this.newParams(label);
     this.factories.set(params.pid, factory);
     this.closeAllOverlays();
-    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name: UNNAMED_PAGE_ROUTE, params }] }));
+    this.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: UNNAMED_PAGE_ROUTE, params }] }),
+      params.pid,
+    );
   }
 
   /**
@@ -262,6 +270,11 @@ export class AppNavigator {
       this.finishPage(page.pid, this.results.get(page.pid));
     }
     if (changed && !first) this.notify(previous);
+    const pending = this.pending;
+    if (pending !== null && this.isReady) {
+      this.pending = null;
+      this.ref.dispatch(pending.action);
+    }
   }
 
   /** Forgets every page; for tests that mount a new navigation container. */
@@ -275,6 +288,7 @@ export class AppNavigator {
     this.closingOverlays.clear();
     this.heldOverlays.clear();
     this.observer = null;
+    this.pending = null;
   }
 
   private get openOverlays(): readonly OverlayEntry[] {
@@ -315,14 +329,22 @@ export class AppNavigator {
     }
   }
 
-  private dispatch(action: Parameters<AppNavigator['ref']['dispatch']>[0]): void {
-    if (!this.isReady) {
-      console.warn('Navigation before the navigator is ready was dropped');
+  /** `pid`: the unnamed page the action opens, forgotten if a later route replaces it before it opens. */
+  private dispatch(action: NavigationAction, pid?: string): void {
+    if (this.isReady) {
+      this.ref.dispatch(action);
       return;
     }
-    this.ref.dispatch(action);
+    const replaced = this.pending;
+    this.pending = { action, pid };
+    if (replaced?.pid !== undefined) {
+      this.factories.delete(replaced.pid);
+      this.finishPage(replaced.pid, undefined);
+    }
   }
 }
+
+type NavigationAction = Parameters<AppNavigator['ref']['dispatch']>[0];
 
 /** The navigator reference for code that has no screen. */
 export const navigator = new AppNavigator();

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { fontFiles } from './font_files';
 
@@ -22,11 +22,24 @@ const FACES: Record<FontWeight, string> = {
 };
 
 /**
+ * A browser draws a family it could not load in its default face, a serif one; so on the web every face is
+ * followed by the generic sans-serif family. Android takes one family name only and falls back to its own
+ * sans-serif face by itself.
+ */
+export function withSansFallback(face: string, os: typeof Platform.OS = Platform.OS): string {
+  return os === 'web' ? `${face}, sans-serif` : face;
+}
+
+const FAMILIES = Object.fromEntries(
+  Object.entries(FACES).map(([weight, face]) => [weight, withSansFallback(face)]),
+) as Record<FontWeight, string>;
+
+/**
  * The DM Sans face of a weight. Android does not choose a face of a custom family by `fontWeight`, so every
  * weight names its own family; weights between the loaded ones take the nearest lighter face.
  */
 export function dmSans(weight: number = 400): Pick<TextStyle, 'fontFamily'> {
   const loaded = [800, 700, 600, 500, 400] as const;
   const face = loaded.find((w) => weight >= w) ?? 400;
-  return { fontFamily: FACES[face] };
+  return { fontFamily: FAMILIES[face] };
 }

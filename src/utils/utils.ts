@@ -38,6 +38,23 @@ export function apiErrorMessage(response: ApiData): string | undefined {
   return nonBlank(response.message) ?? somethingWentWrong();
 }
 
+/**
+ * The one rule for a write (a save, a create, a switch, a delete): true when the backend did it. A 2xx reply
+ * is done whatever its body, empty, not JSON or with fields that do not read, because the work happened and
+ * sending it again would do it twice; only a body naming "errors" still refuses it. Anything else is a
+ * failure and is reported here, a status the reporter would let pass (a redirect, say) included, so a write
+ * never reads as done without a 2xx. A caller that finds no readable body loads again what it shows.
+ */
+export function writeDone(reply: ApiData): boolean {
+  const body = reply.data;
+  const refused = isJsonObject(body) && body.errors !== undefined && body.errors !== null;
+  const status = reply.statusCode ?? reply.unreadableStatus;
+  if (!refused && status !== undefined && status >= 200 && status <= 299) return true;
+  // Through the shared holder, so that the reporter stays the one seam every failure report passes.
+  if (!Utils.handleApiError(reply)) report(bodyMessage(body) ?? somethingWentWrong());
+  return false;
+}
+
 /** Every message of an "errors" map of lists, member by member, one per line; undefined when there is none. */
 function flattenErrors(errors: unknown): string | undefined {
   const lines: string[] = [];
@@ -138,6 +155,7 @@ export function normalizeCurrencySymbol(symbol: string | null | undefined): stri
 /** The shared helpers in one place: the error reporter, snackbars and the value conversions. */
 export const Utils = {
   handleApiError,
+  writeDone,
   snackbar,
   plainSnackbar,
   parseToDouble,

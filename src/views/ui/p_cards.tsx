@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useScreenScale } from '../../core/screen_scale';
 import { useAppTheme, type AppTheme } from '../../theme/app_theme';
@@ -244,7 +244,18 @@ export interface PNoteProps {
   testID?: string;
 }
 
-/** A small coloured note with an icon. */
+/**
+ * The note's text takes what the row leaves beside the icon and no more: without the zero minimum a word
+ * longer than the card (a pasted link, a run of letters) sets the text's width and pushes it past the card.
+ * The web breaks such a word where it must; the native text views do so by themselves.
+ */
+const NOTE_TEXT_FIT = {
+  flex: 1,
+  minWidth: 0,
+  ...(Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}),
+} as const;
+
+/** A small coloured note with an icon; its text wraps inside it, however long its words. */
 export function PNote({ text, icon, tone, testID }: PNoteProps) {
   const s = useScreenScale();
   const colors = noteToneColors(tone, useAppTheme());
@@ -262,7 +273,9 @@ export function PNote({ text, icon, tone, testID }: PNoteProps) {
     >
       <Icon name={icon} size={s.t(14)} color={colors.foreground} style={{ marginTop: s.h(1) }} />
       <View style={{ width: s.w(6) }} />
-      <Text style={{ ...weighted(800), fontSize: s.t(12), color: colors.foreground, flex: 1 }}>{text}</Text>
+      <Text style={{ ...weighted(800), fontSize: s.t(12), color: colors.foreground, ...NOTE_TEXT_FIT }}>
+        {text}
+      </Text>
     </View>
   );
 }

@@ -102,7 +102,10 @@ export function PHeading({ title, subtitle, testID }: { title: string; subtitle?
   );
 }
 
-/** The title of a section, with a link or a tag at its end. */
+/**
+ * The title of a section, with a link or a tag at its end. It may be a name the store typed (a menu section),
+ * so it ends in an ellipsis after two lines and leaves the end part its room.
+ */
 export function PSectionTitle({
   title,
   trailing,
@@ -115,7 +118,9 @@ export function PSectionTitle({
   const s = useScreenScale();
   return (
     <View testID={testID} style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <Text style={[PText.figure(s.t(20)), { flex: 1 }]}>{title}</Text>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[PText.figure(s.t(20)), { flex: 1, minWidth: 0 }]}>
+        {title}
+      </Text>
       {trailing}
     </View>
   );

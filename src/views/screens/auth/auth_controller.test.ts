@@ -255,7 +255,6 @@ describe('profile save', () => {
   });
 
   it.each([
-    ['a 200 without a user', 200, { message: 'ok' }, 'ok'],
     ['a 403 with a message', 403, { message: 'Not yours' }, 'Not yours'],
     ['a 302 that carries a user', 302, { data: { name: 'Other' } }, 'Something went wrong'],
   ])(
@@ -270,7 +269,7 @@ describe('profile save', () => {
       const reports = await snackbars();
       expect(reports).toHaveLength(1);
       expect(reports[0][0]).toBe('Error');
-      if (status !== 200) expect(reports[0][1]).toBe(shown);
+      expect(reports[0][1]).toBe(shown);
     },
   );
 });

@@ -267,8 +267,8 @@ export class AuthController extends Controller {
   /**
    * Saves the given profile and bank fields (an empty text is sent as such) and says whether the save went
    * through. It closes no page: the reply may come after the user left the form, so the form closes its own
-   * page, and only while that page still shows. A refused, unreadable or non-2xx reply is a failure, reported
-   * here; the busy flag is cleared either way.
+   * page, and only while that page still shows. A 2xx reply is a save done, whatever its body; a refused or
+   * non-2xx reply is a failure, reported here; the busy flag is cleared either way.
    */
   async updateUser(
     changes: {
@@ -296,16 +296,20 @@ export class AuthController extends Controller {
       put('name', changes.name);
       put('email', changes.email);
       const reply = await ApiHandler.postMultipartHttp(fields, 'restaurant/user/update', files);
-      if (Utils.handleApiError(reply)) {
+      if (!Utils.writeDone(reply)) {
         this.setLoading(false);
         return false;
       }
-      const status = reply.statusCode ?? 0;
       const body = reply.data;
-      if (status < 200 || status > 299)
-        throw new TypeError(messageOf(body) ?? currentL10n().somethingWentWrong);
-      const user = RestaurantUser.fromJson(isJsonObject(body) ? body.data : undefined);
-      this.user.value = user;
+      let user: RestaurantUser | undefined;
+      try {
+        user = RestaurantUser.fromJson(isJsonObject(body) ? body.data : undefined);
+      } catch (e) {
+        debugLog(`AuthController.updateUser could not read the user: ${errorText(e)}`);
+      }
+      // Saved all the same when the user sent back does not read: the one the backend now holds is loaded.
+      if (user !== undefined) this.user.value = user;
+      else this.getUser().catch((e: unknown) => debugLog(`AuthController.getUser failed: ${errorText(e)}`));
       this.setLoading(false);
       const l10n = currentL10n();
       Utils.snackbar(l10n.success, l10n.authAccountUpdated);

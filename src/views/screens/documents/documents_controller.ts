@@ -6,7 +6,7 @@ import type { LocalFile } from '../../../data/api/local_file';
 import { isJsonObject } from '../../../data/model/json_readers';
 import { debugLog } from '../../../utils/debug_log';
 import { Utils } from '../../../utils/utils';
-import { acceptedReply, ProfileController, screenTexts } from '../profile/profile_controller';
+import { ProfileController, screenTexts } from '../profile/profile_controller';
 import { expiryWireText } from './document_dates';
 import { StoreDocument } from './store_document';
 import { errorDescription } from '../../../utils/error_text';
@@ -85,7 +85,7 @@ export class DocumentsController extends Controller {
       this.isUploading = false;
       this.update();
     }
-    if (!acceptedReply(reply)) return false;
+    if (!Utils.writeDone(reply)) return false;
     const l10n = screenTexts();
     if (l10n) Utils.snackbar(l10n.success, l10n.uploadDone);
     await this.load();

@@ -7,7 +7,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { errorDescription, errorText } from '../../../utils/error_text';
 import { RestaurantCurrency } from '../../../utils/money';
 import { SnackbarType, Utils } from '../../../utils/utils';
-import { acceptedReply, screenTexts } from '../profile/profile_controller';
+import { screenTexts } from '../profile/profile_controller';
 
 /**
  * An amount as the withdrawal sends it: the shortest decimal that reads back as the same number, always with
@@ -65,7 +65,7 @@ export class EarningsController extends Controller {
         Utils.snackbar('Error', errorText(e), { type: SnackbarType.error });
         return false;
       }
-      if (!acceptedReply(reply)) return false;
+      if (!Utils.writeDone(reply)) return false;
       const body = reply.data;
       const message = isJsonObject(body) ? (textForm(body.message) ?? '') : '';
       const title = screenTexts()?.withdrawRequested ?? 'Withdrawal requested';

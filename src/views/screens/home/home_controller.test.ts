@@ -194,6 +194,11 @@ describe('busy mode', () => {
   it.each([
     ['no store in the reply', (post: FakeCall) => post.respond({ status: true })],
     ['a body that cannot be read', (post: FakeCall) => post.unreadable(200)],
+    ['an empty 204', (post: FakeCall) => post.unreadable(204)],
+    [
+      'a store that does not read',
+      (post: FakeCall) => post.respond({ restaurant: { name: 'No categories' } }),
+    ],
   ])('loads the store again after a 2xx with %s, so busy mode shows what was saved', async (_l, answer) => {
     await Preferences.init();
     await Preferences.setBool('is_logged_in', true);

@@ -1,7 +1,7 @@
 import { Controller } from '../../../core/controller';
 import { Observable } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
-import { isUnreadableSuccess, type ApiData } from '../../../data/api/api_data';
+import type { ApiData } from '../../../data/api/api_data';
 import { ApiHandler } from '../../../data/api/api_handler';
 import { DashboardResponse, TodayStats } from '../../../data/model/dashboard';
 import { isJsonObject } from '../../../data/model/json_readers';
@@ -97,8 +97,7 @@ export class HomeController extends Controller {
       this.savingBusyMinutes = undefined;
       this.update();
     }
-    // A 2xx whose body cannot be read saved the minutes all the same.
-    if (!isUnreadableSuccess(reply) && Utils.handleApiError(reply)) return;
+    if (!Utils.writeDone(reply)) return;
     const body = reply.data;
     const auth = Registry.maybeFind(AuthController);
     if (!auth) return;
@@ -110,8 +109,9 @@ export class HomeController extends Controller {
     try {
       restaurant = Restaurant.fromJson(body.restaurant);
     } catch (e) {
-      // The store record stays as it was; the busy controls show the minutes it holds.
+      // Saved all the same: the busy controls show the minutes the backend now holds.
       debugLog(`HomeController.setBusyMinutes could not read the store: ${describe(e)}`);
+      reloadStoreRecord();
       return;
     }
     // Put into the signed-in user unless a newer save of the store has come or is coming.

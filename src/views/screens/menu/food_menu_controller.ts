@@ -146,7 +146,7 @@ export class FoodMenuController extends Controller {
   /** `name` is trimmed and not empty. True when the backend accepted it. */
   async addSection(name: string): Promise<boolean> {
     const reply = await request(() => ApiHandler.postHttp({ name }, 'restaurant/menu/sections'));
-    if (Utils.handleApiError(reply)) return false;
+    if (!Utils.writeDone(reply)) return false;
     const body = reply.data;
     let added: MenuSection | undefined;
     if (isJsonObject(body) && isJsonObject(body.section)) {
@@ -173,10 +173,11 @@ export class FoodMenuController extends Controller {
     const reply = await request(() =>
       ApiHandler.postHttp(form, `restaurant/menu/sections/${idText(section.id)}`),
     );
-    if (Utils.handleApiError(reply)) return false;
+    if (!Utils.writeDone(reply)) return false;
     if (name !== undefined) section.name = name;
     if (isActive !== undefined) section.isActive = isActive;
     this.touchSections();
+    await this.reloadAfterUnread(reply);
     return true;
   }
 
@@ -184,11 +185,12 @@ export class FoodMenuController extends Controller {
     const reply = await request(() =>
       ApiHandler.deleteHttp(`restaurant/menu/sections/${idText(section.id)}`),
     );
-    if (Utils.handleApiError(reply)) return false;
+    if (!Utils.writeDone(reply)) return false;
     this.sections.value = this.sections.value.filter((s) => s !== section);
     if (section.id !== undefined && this.selectedSectionId.value === section.id) {
       this.selectedSectionId.value = undefined;
     }
+    await this.reloadAfterUnread(reply);
     return true;
   }
 
@@ -209,7 +211,16 @@ export class FoodMenuController extends Controller {
     const reply = await request(() =>
       ApiHandler.postHttp(reorderForm(next), 'restaurant/menu/sections/reorder'),
     );
-    if (Utils.handleApiError(reply)) this.undoMove(moved, before, oldIndex);
+    if (!Utils.writeDone(reply)) this.undoMove(moved, before, oldIndex);
+    else await this.reloadAfterUnread(reply);
+  }
+
+  /**
+   * A write was done but its reply could not be read: the menu is loaded again, so it shows what the backend
+   * holds rather than what the app guessed.
+   */
+  private async reloadAfterUnread(reply: ApiData): Promise<void> {
+    if (!isJsonObject(reply.data)) await this.load({ silent: true });
   }
 
   /**
@@ -250,7 +261,7 @@ export class FoodMenuController extends Controller {
     const path = itemId === undefined ? 'restaurant/menu/items' : `restaurant/menu/items/${itemId}`;
     const files: Record<string, LocalFile> = photo ? { image: photo } : {};
     const reply = await request(() => ApiHandler.postMultipartHttp(body, path, files));
-    if (Utils.handleApiError(reply)) return false;
+    if (!Utils.writeDone(reply)) return false;
     await this.load({ silent: true });
     return true;
   }
@@ -273,10 +284,11 @@ export class FoodMenuController extends Controller {
     } finally {
       this.availabilityInFlight.delete(id);
     }
-    const refused = Utils.handleApiError(reply);
-    if (refused) item.isAvailable.value = !available;
+    const done = Utils.writeDone(reply);
+    if (!done) item.isAvailable.value = !available;
     this.touchSections();
-    return !refused;
+    if (done) await this.reloadAfterUnread(reply);
+    return done;
   }
 
   /**
@@ -290,13 +302,14 @@ export class FoodMenuController extends Controller {
       const message = body.message;
       return message === undefined || message === null ? '' : String(message);
     }
-    if (Utils.handleApiError(reply)) return '';
+    if (!Utils.writeDone(reply)) return '';
     const section = this.sectionOf(item);
     if (section) {
       const at = section.items.indexOf(item);
       if (at >= 0) section.items.splice(at, 1);
     }
     this.touchSections();
+    await this.reloadAfterUnread(reply);
     return undefined;
   }
 

@@ -334,3 +334,42 @@ describe('the sections sheet', () => {
     expect(controller.selectedSectionId.value).toBeUndefined();
   });
 });
+
+describe('a section rename still saving', () => {
+  it('takes no second "Save": one request, and the sheet closes once it is done, even with an empty 204', async () => {
+    Registry.put(new FoodMenuController(), { owner: null });
+    await api
+      .last('restaurant/menu/sections')
+      .respond({ data: [{ id: 3, name: 'Section 3', is_active: 1, items: [] }] });
+    render(<OverlayHost />);
+    act(() => {
+      void showMenuSectionsSheet();
+    });
+    settle();
+    fireEvent.press(screen.getByTestId('menu-section-options-3'));
+    fireEvent.press(screen.getByTestId('menu-section-action-rename'));
+    settle();
+    fireEvent.changeText(screen.getByTestId('menu-text-sheet-name'), 'Sides');
+    const renames = () => api.calls.filter((c) => c.path === 'restaurant/menu/sections/3');
+    fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
+    fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
+    await act(async () => {
+      await flush();
+    });
+    fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
+    expect(renames()).toHaveLength(1);
+    expect(screen.getByTestId('menu-text-sheet-submit')).toBeBusy();
+
+    await act(() => renames()[0].unreadable(204));
+    // The menu is read again, as the reply said nothing about it.
+    await act(() =>
+      api
+        .last('restaurant/menu/sections')
+        .respond({ data: [{ id: 3, name: 'Sides', is_active: 1, items: [] }] }),
+    );
+    await settled();
+    expect(screen.queryByTestId('menu-text-sheet')).toBeNull();
+    expect(renames()).toHaveLength(1);
+    expect(within(screen.getByTestId('menu-section-tile-3')).getByText('Sides')).toBeTruthy();
+  });
+});

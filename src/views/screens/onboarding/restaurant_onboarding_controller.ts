@@ -20,7 +20,6 @@ import { FormController } from '../../ui/parts/form_scope';
 import { TextController } from '../../ui/parts/text_controller';
 import type { BackendPlacePrediction } from '../../widgets/backend_place_prediction';
 import { AuthController } from '../auth/auth_controller';
-import { acceptedReply } from '../profile/profile_controller';
 import { SpreadsheetPicker, type PickedSpreadsheet } from './spreadsheet_picker';
 import { TimePicker } from './time_picker';
 import { errorDescription } from '../../../utils/error_text';
@@ -398,7 +397,7 @@ export class RestaurantOnboardingController extends Controller {
             'Content-Type': 'application/json',
           })
         : await ApiHandler.postMultipartHttp(data, 'restaurant/update', files);
-    if (!acceptedReply(reply)) return;
+    if (!Utils.writeDone(reply)) return;
 
     const body = reply.data;
     if (!isJsonObject(body)) {
@@ -445,7 +444,7 @@ export class RestaurantOnboardingController extends Controller {
     const name = this.ownerNameController.text.trim();
     if (name === '') return true;
     const reply = await ApiHandler.postHttp({ name }, 'restaurant/user/update');
-    if (!acceptedReply(reply)) return false;
+    if (!Utils.writeDone(reply)) return false;
     const auth = this.auth;
     const user = auth?.user.value;
     if (auth && user) {
@@ -572,7 +571,7 @@ export class RestaurantOnboardingController extends Controller {
         'restaurant/menu/import/confirm',
         { 'Content-Type': 'application/json' },
       );
-      if (!acceptedReply(reply)) return;
+      if (!Utils.writeDone(reply)) return;
       const body = reply.data;
       const data = isJsonObject(body) ? body.data : undefined;
       const created = countOf(data, 'created');

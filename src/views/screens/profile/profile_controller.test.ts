@@ -158,11 +158,6 @@ describe('ProfileController.saveRestaurant: the reply', () => {
       { status: 302, body: { message: 'Moved' } },
       'Moved',
     ],
-    [
-      'an unreadable store record',
-      { status: 200, body: { status: true, restaurant: { id: 1, name: 'No categories' } } },
-      'Something went wrong',
-    ],
   ])(
     'ends %s as a reported failure, the flag cleared and the store unchanged',
     async (_case, fault, message) => {

@@ -2,14 +2,14 @@ import { Controller } from '../../../core/controller';
 import { navigator } from '../../../core/navigation';
 import { Observable } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
-import { ApiData, isUnreadableSuccess } from '../../../data/api/api_data';
+import { ApiData } from '../../../data/api/api_data';
 import { ApiHandler } from '../../../data/api/api_handler';
 import type { LocalFile } from '../../../data/api/local_file';
 import { isJsonObject, jsonTextWithReals } from '../../../data/model/json_readers';
 import { Restaurant } from '../../../data/model/restaurant';
 import { navigatorL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import { debugLog } from '../../../utils/debug_log';
-import { SnackbarType, Utils } from '../../../utils/utils';
+import { Utils } from '../../../utils/utils';
 import { AuthController } from '../auth/auth_controller';
 import { errorDescription } from '../../../utils/error_text';
 import { reloadStoreRecord, StoreRecordSaves } from './store_record_saves';
@@ -22,9 +22,6 @@ export type RestaurantChanges = Record<string, unknown>;
  * reads as a price or a distance, not a count.
  */
 export const REAL_STORE_KEYS: ReadonlySet<string> = new Set(['delivery_radius_km', 'min_order']);
-
-// Failure reports carry this title in every language, like the backend client's own.
-const REPORT_TITLE = 'Error';
 
 /** The texts of the current screen, or none while no screen is showing. */
 export function screenTexts(): AppLocalizations | undefined {
@@ -43,25 +40,6 @@ export function multipartStoreFields(data: RestaurantChanges): RestaurantChanges
     out[key] = typeof value === 'boolean' ? (value ? '1' : '0') : value;
   }
   return out;
-}
-
-/**
- * True when the reply is a success: one the caller may read, or a 2xx whose body could not be read, for which
- * the caller finds no body and loads again what the reply should have carried. The reporter speaks for the
- * failures it knows; a reply it lets pass with a status outside 2xx is still no success and is reported here.
- */
-export function acceptedReply(reply: ApiData): boolean {
-  if (isUnreadableSuccess(reply)) return true;
-  if (Utils.handleApiError(reply)) return false;
-  const status = reply.statusCode ?? 0;
-  if (status >= 200 && status <= 299) return true;
-  const body = reply.data;
-  const message =
-    isJsonObject(body) && typeof body.message === 'string' && body.message.trim() !== ''
-      ? body.message
-      : (screenTexts()?.somethingWentWrong ?? 'Something went wrong');
-  Utils.snackbar(REPORT_TITLE, message, { type: SnackbarType.error });
-  return false;
 }
 
 /**
@@ -114,26 +92,23 @@ export class ProfileController extends Controller {
     } finally {
       this.setLoading(false);
     }
-    if (!acceptedReply(reply)) return false;
+    if (!Utils.writeDone(reply)) return false;
 
     const body = reply.data;
     if (isJsonObject(body) && isJsonObject(body.restaurant)) {
       const auth = Registry.maybeFind(AuthController);
       const user = auth?.user.value;
       if (auth && user) {
-        let restaurant: Restaurant;
+        let restaurant: Restaurant | undefined;
         try {
           restaurant = Restaurant.fromJson(body.restaurant);
         } catch (e) {
-          // The save may have happened, but a store record the app cannot read must not pass as saved.
           debugLog(`ProfileController.saveRestaurant could not read the store: ${errorDescription(e)}`);
-          Utils.snackbar(REPORT_TITLE, screenTexts()?.somethingWentWrong ?? 'Something went wrong', {
-            type: SnackbarType.error,
-          });
-          return false;
         }
-        // Put into the signed-in user unless a newer save of the store has come or is coming.
-        StoreRecordSaves.finish(ticket, restaurant);
+        // Put into the signed-in user unless a newer save of the store has come or is coming. Saved all the
+        // same when the record sent back does not read: the one the backend now holds is loaded instead.
+        if (restaurant !== undefined) StoreRecordSaves.finish(ticket, restaurant);
+        else reloadStoreRecord();
       } else {
         auth?.update();
       }

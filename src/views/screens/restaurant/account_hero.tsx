@@ -140,11 +140,16 @@ function AccountHeroView({ restaurant, onEditPhotos }: AccountHeroProps) {
         </View>
       </View>
       <View style={{ paddingHorizontal: s.w(20), paddingTop: s.h(10) }}>
-        <Text testID="account-hero-name" style={PText.figure(s.t(24))}>
+        <Text testID="account-hero-name" numberOfLines={2} ellipsizeMode="tail" style={PText.figure(s.t(24))}>
           {restaurant.name ?? l10n.heroRestaurant}
         </Text>
         {subtitle !== '' ? (
-          <Text testID="account-hero-subtitle" style={[PText.meta(s), { marginTop: s.h(3) }]}>
+          <Text
+            testID="account-hero-subtitle"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[PText.meta(s), { marginTop: s.h(3) }]}
+          >
             {subtitle}
           </Text>
         ) : null}

@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+import { navigator, UNNAMED_PAGE_ROUTE, type RootParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+function named(label: string) {
+  return function NamedPage() {
+    return <Text>{label}</Text>;
+  };
+}
+
+function UnnamedPage({ route }: NativeStackScreenProps<RootParamList, typeof UNNAMED_PAGE_ROUTE>) {
+  const factory = navigator.factoryOf(route.params.pid);
+  return factory ? factory() : null;
+}
+
+/** The page stack mounts only now, as the app's does once its code has loaded behind the splash. */
+async function mountLate(): Promise<void> {
+  render(
+    <NavigationContainer
+      ref={navigator.ref}
+      onReady={() => navigator.handleState(navigator.ref.getRootState())}
+      onStateChange={(state) => navigator.handleState(state)}
+    >
+      <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="/splash" component={named('Splash')} />
+        <Stack.Screen name="/login" component={named('Sign in')} />
+        <Stack.Screen name="/dashboard" component={named('Dashboard')} />
+        <Stack.Screen name={UNNAMED_PAGE_ROUTE} component={UnnamedPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+}
+
+afterEach(() => {
+  navigator.resetForTests();
+});
+
+describe('a route asked for before the navigator is ready', () => {
+  it('is kept and applied once the navigator is ready', async () => {
+    expect(navigator.isReady).toBe(false);
+    navigator.offAllNamed('/login');
+    await mountLate();
+    expect(navigator.stack).toEqual(['/login']);
+    expect(screen.getByText('Sign in')).toBeTruthy();
+  });
+
+  it('is replaced by a later one: the latest wins, and a page it dropped resolves empty', async () => {
+    const dropped = navigator.to(() => <Text>Never shown</Text>, 'early');
+    navigator.offAllNamed('/login');
+    navigator.offAllNamed('/dashboard');
+    await expect(dropped).resolves.toBeUndefined();
+    await mountLate();
+    expect(navigator.stack).toEqual(['/dashboard']);
+    expect(screen.queryByText('Never shown')).toBeNull();
+  });
+
+  it('leaves the first page alone when nothing was asked for, and later routes go at once', async () => {
+    await mountLate();
+    expect(navigator.stack).toEqual(['/splash']);
+    await act(async () => navigator.offAllNamed('/login'));
+    expect(navigator.stack).toEqual(['/login']);
+  });
+});
