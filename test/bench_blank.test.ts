@@ -6,10 +6,13 @@ import { join } from 'node:path';
 const readPackage = (dir: string) =>
   JSON.parse(readFileSync(join(__dirname, '..', dir, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
+    devDependencies?: Record<string, string>;
   };
 
 it('names for the blank app the versions of the SDK, React Native and React that the app itself uses', () => {
-  const app = readPackage('.').dependencies;
+  // Some of the blank app's packages are only the bench's to the app, so its development ones count too.
+  const own = readPackage('.');
+  const app = { ...own.devDependencies, ...own.dependencies };
   const blank = readPackage('bench/blank').dependencies;
   expect(Object.keys(blank)).toEqual(
     expect.arrayContaining(['expo', 'react', 'react-native', 'react-native-web']),
