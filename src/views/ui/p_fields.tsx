@@ -14,6 +14,7 @@ import type { InputFormatter } from './parts/input_formatters';
 import type { InputAction, KeyboardKind } from './parts/text_input_kinds';
 import type { TextController } from './parts/text_controller';
 import type { IconGlyph } from './icon';
+import { a11yState } from './parts/a11y_state';
 
 // The toolkit's least size of a field's icon area, so an icon button there stays easy to hit.
 const ICON_AREA = 48;
@@ -264,7 +265,7 @@ function StepButton({
       radius={s.r(10)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      {...a11yState({ disabled: !enabled })}
       style={{
         width: side,
         height: side,

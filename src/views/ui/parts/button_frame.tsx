@@ -5,6 +5,7 @@ import { useScreenScale } from '../../../core/screen_scale';
 import { Icon, type IconGlyph } from '../icon';
 import { weighted, withAlpha } from '../p_tokens';
 import { InkArea } from './ink_area';
+import { a11yState } from './a11y_state';
 
 export interface ButtonFrameProps {
   height: number;
@@ -46,7 +47,7 @@ export function ButtonFrame({
         feedback={withAlpha(foreground, 0.1)}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy }}
+        {...a11yState({ disabled: !enabled, busy })}
         style={{
           flex: 1,
           backgroundColor: enabled ? fill : disabledFill,
