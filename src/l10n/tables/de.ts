@@ -585,6 +585,8 @@ const menuTexts: typeof En.menuTexts = {
   menuAdd: 'Hinzufügen',
   menuDone: 'Fertig',
   menuOptionsFor: 'Optionen für ',
+  menuMoveUp: 'Nach oben',
+  menuMoveDown: 'Nach unten',
   menuRename: 'Umbenennen',
   menuHideSection: 'Für Kunden ausblenden',
   menuShowSection: 'Für Kunden einblenden',

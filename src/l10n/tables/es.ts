@@ -567,6 +567,8 @@ const menuTexts: typeof En.menuTexts = {
   menuAdd: 'Añadir',
   menuDone: 'Listo',
   menuOptionsFor: 'Opciones de ',
+  menuMoveUp: 'Subir',
+  menuMoveDown: 'Bajar',
   menuRename: 'Renombrar',
   menuHideSection: 'Ocultar a los clientes',
   menuShowSection: 'Mostrar a los clientes',

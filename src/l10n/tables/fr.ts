@@ -588,6 +588,8 @@ const menuTexts: typeof En.menuTexts = {
   menuAdd: 'Ajouter',
   menuDone: 'Terminé',
   menuOptionsFor: 'Options pour ',
+  menuMoveUp: 'Monter',
+  menuMoveDown: 'Descendre',
   menuRename: 'Renommer',
   menuHideSection: 'Masquer aux clients',
   menuShowSection: 'Montrer aux clients',
