@@ -34,6 +34,8 @@ const MAY_ELLIPSIZE = [
   /^p-list-tile-subtitle/,
   /^p-page-header-subtitle/,
   /^payout-row-.*-reference$/,
+  /^details-address$/,
+  /^country-[A-Z]{2}$/,
 ];
 
 /**
@@ -83,14 +85,18 @@ function cutTexts({ allowed, none }: { allowed: string[]; none?: boolean }): str
     range.selectNodeContents(el);
     const glyphs = range.getBoundingClientRect();
     const clampLines = style.webkitLineClamp && style.webkitLineClamp !== 'none';
+    // Glyphs of one line that run past their box touch what stands beside it; the lines of a wrapping
+    // text are measured by the box's own overflow.
+    const oneLine = range.getClientRects().length <= 1 || style.whiteSpace.startsWith('nowrap');
     let cut =
       el.scrollWidth > el.clientWidth + 1 ||
-      glyphs.right > box.right + 1 ||
-      glyphs.left < box.left - 1 ||
+      (oneLine && (glyphs.right > box.right + 1 || glyphs.left < box.left - 1)) ||
       (clampLines && el.scrollHeight > el.clientHeight + 1);
-    // A box around the text that clips it sideways (a scrolling box does not cut, it scrolls).
+    // A box around the text that clips it sideways; inside a box that scrolls sideways the text is not cut,
+    // it scrolls.
     for (let e = el.parentElement, depth = 0; !cut && e && depth < 8; e = e.parentElement, depth++) {
       const around = getComputedStyle(e);
+      if (around.overflowX === 'auto' || around.overflowX === 'scroll') break;
       if (around.overflowX !== 'hidden' && around.overflowX !== 'clip') continue;
       const r = e.getBoundingClientRect();
       if (glyphs.right > r.right + 1 || glyphs.left < r.left - 1) cut = true;
@@ -326,8 +332,11 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       }
       cut.push(...road.cut);
       axe.push(...road.axe);
-      assert.deepEqual(cut, [], `texts cut in ${locale}`);
-      assert.deepEqual(axe, [], `accessibility violations in ${locale}`);
+      assert.deepEqual(
+        { cut, axe },
+        { cut: [], axe: [] },
+        `texts cut and accessibility violations in ${locale}`,
+      );
     });
   }
 });

@@ -301,7 +301,7 @@ const authTexts: typeof En.authTexts = {
   authCountrySearchHint: 'Suchen',
   authCountryNoMatch: 'Kein Land passt zu deiner Suche.',
   authEmailTitle: 'Mit E-Mail anmelden',
-  authEmailSubtitle: 'Melde dich mit deiner E-Mail-Adresse und deinem Passwort an.',
+  authEmailSubtitle: 'Melde dich mit E-Mail und Passwort an.',
   authEmailLabel: 'E-Mail',
   authPasswordLabel: 'Passwort',
   authShowPassword: 'Passwort anzeigen',
@@ -400,7 +400,7 @@ const documentsTexts: typeof En.documentsTexts = {
   reviewMessage:
     'Meist innerhalb von 24 Stunden. Wir melden uns, sobald du Bestellungen annehmen kannst. Vervollständige bis dahin deine Speisekarte.',
   reviewChatWithUs: 'Schreib uns',
-  reviewAddMenuItems: 'Gerichte hinzufügen',
+  reviewAddMenuItems: 'Artikel anlegen',
   reviewStepDetails: 'Restaurantdaten',
   reviewDetailsReceived: 'Erhalten',
   reviewDetailsMissing: 'Name oder Adresse fehlt',

@@ -302,7 +302,7 @@ const authTexts: typeof En.authTexts = {
   authCountrySearchHint: 'Rechercher',
   authCountryNoMatch: 'Aucun pays ne correspond à votre recherche.',
   authEmailTitle: 'Se connecter par e-mail',
-  authEmailSubtitle: 'Connectez-vous avec votre e-mail et votre mot de passe.',
+  authEmailSubtitle: 'Connectez-vous par e-mail et mot de passe.',
   authEmailLabel: 'E-mail',
   authPasswordLabel: 'Mot de passe',
   authShowPassword: 'Afficher le mot de passe',
@@ -400,7 +400,7 @@ const documentsTexts: typeof En.documentsTexts = {
   reviewTitle: 'Nous examinons votre restaurant',
   reviewMessage:
     'Généralement sous 24 heures. Nous vous prévenons dès que vous pouvez recevoir des commandes. En attendant, complétez votre menu.',
-  reviewChatWithUs: 'Discuter avec nous',
+  reviewChatWithUs: 'Nous écrire',
   reviewAddMenuItems: 'Ajouter des plats',
   reviewStepDetails: 'Infos du restaurant',
   reviewDetailsReceived: 'Reçues',

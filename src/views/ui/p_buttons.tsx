@@ -25,6 +25,8 @@ export interface PPrimaryButtonProps {
   compact?: boolean;
   /** The fill instead of the theme's primary colour. */
   color?: string;
+  /** Lines the label may wrap to in the button's height; one unless the label must be read whole. */
+  maxLines?: 1 | 2;
   testID?: string;
 }
 
@@ -37,6 +39,7 @@ export function PPrimaryButton({
   loading = false,
   compact = false,
   color,
+  maxLines = 1,
   testID,
 }: PPrimaryButtonProps) {
   const s = useScreenScale();
@@ -60,7 +63,14 @@ export function PPrimaryButton({
           // The spinner stays pure white while a disabled label would fade.
           <Spinner size={s.w(22)} strokeWidth={2.2} color={PColors.white} />
         ) : (
-          <ButtonLabel label={label} icon={icon} iconFirst={iconFirst} textSize={size.text} color={fg} />
+          <ButtonLabel
+            label={label}
+            icon={icon}
+            iconFirst={iconFirst}
+            textSize={size.text}
+            color={fg}
+            maxLines={maxLines}
+          />
         )
       }
     </ButtonFrame>

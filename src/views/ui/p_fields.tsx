@@ -225,7 +225,15 @@ export function PStepperField({
           testID={testID ? `${testID}-minus` : undefined}
           onPress={canDecrease ? () => onChanged(value - step) : undefined}
         />
-        <View style={{ minWidth: s.w(52), alignItems: 'center', justifyContent: 'center' }}>
+        {/* The value keeps clear of the two buttons, also when it is wider than its least width. */}
+        <View
+          style={{
+            minWidth: s.w(52),
+            paddingHorizontal: s.w(6),
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Text
             testID={testID ? `${testID}-value` : undefined}
             style={[PText.amount(s), { textAlign: 'center' }]}
@@ -309,7 +317,8 @@ export function PStepper({ steps, current, testID }: PStepperProps) {
             <View style={{ height: s.h(6) }} />
             <Text
               testID={testID ? `${testID}-label-${i}` : undefined}
-              numberOfLines={1}
+              // A step is read whole: a long label (German, French) takes a second line.
+              numberOfLines={2}
               ellipsizeMode="tail"
               style={{
                 ...weighted(i === current ? 800 : 700),

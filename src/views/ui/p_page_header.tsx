@@ -10,6 +10,7 @@ import { Icon } from './icon';
 import { PColors, PGlyphs, PText } from './p_tokens';
 import { InkArea } from './parts/ink_area';
 import { useSystemInsets } from './parts/insets';
+import { FitDownText } from './parts/fit_text';
 
 /**
  * Closes the page the back button stands on if it may: a sheet or dialog closes with no result, a page is
@@ -69,13 +70,12 @@ export function PPageHeader({ title, subtitle, trailing, showBack = false, testI
         </>
       ) : null}
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
-        <Text numberOfLines={1} style={PText.figure(s.t(26))}>
-          {title}
-        </Text>
+        {/* A title is read whole: a long one (a longer language, a small phone) takes a smaller size. */}
+        <FitDownText text={title} style={PText.figure(s.t(26))} />
         {subtitle !== undefined ? (
           <>
             <View style={{ height: s.h(3) }} />
-            <Text numberOfLines={1} style={PText.meta(s)}>
+            <Text numberOfLines={2} style={PText.meta(s)}>
               {subtitle}
             </Text>
           </>

@@ -287,7 +287,8 @@ function MenuSectionsSheet() {
           />
         </View>
         <View style={{ width: s.w(8) }} />
-        <View style={{ width: s.w(90) }}>
+        {/* At least 90 wide, and as wide as a longer language's label needs. */}
+        <View style={{ minWidth: s.w(90) }}>
           <PPrimaryButton
             label={l10n.menuAdd}
             compact
