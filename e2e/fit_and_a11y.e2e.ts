@@ -107,28 +107,31 @@ function cutTexts({ allowed, none }: { allowed: string[]; none?: boolean }): str
 }
 
 /** The violations of WCAG 2.1 A and AA on the page, but for the contrast of the kit's fixed greys. */
-async function axeViolations(page: Page): Promise<string[]> {
+async function axeViolations(page: Page, within?: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async (greys) => {
-    const axe = (window as unknown as { axe: any }).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      resultTypes: ['violations'],
-    });
-    const out: string[] = [];
-    for (const v of result.violations) {
-      for (const node of v.nodes) {
-        if (v.id === 'color-contrast') {
-          const data = node.any.find((c: any) => c.id === 'color-contrast')?.data;
-          if (data && greys.includes(String(data.fgColor).toLowerCase())) continue;
+  return page.evaluate(
+    async ([greys, part]) => {
+      const axe = (window as unknown as { axe: any }).axe;
+      const result = await axe.run(part ? { include: [`[data-testid="${part}"]`] } : document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        resultTypes: ['violations'],
+      });
+      const out: string[] = [];
+      for (const v of result.violations) {
+        for (const node of v.nodes) {
+          if (v.id === 'color-contrast') {
+            const data = node.any.find((c: any) => c.id === 'color-contrast')?.data;
+            if (data && (greys as readonly string[]).includes(String(data.fgColor).toLowerCase())) continue;
+          }
+          out.push(
+            `${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1] ?? ''}`,
+          );
         }
-        out.push(
-          `${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1] ?? ''}`,
-        );
       }
-    }
-    return out;
-  }, KNOWN_CONTRAST_GREYS);
+      return out;
+    },
+    [KNOWN_CONTRAST_GREYS, within] as const,
+  );
 }
 
 class Road {
@@ -152,8 +155,9 @@ class Road {
     if (this.locale === 'de-DE') await screenshot(this.page, `fit-${screen}-${this.locale}-360x640`);
   }
 
-  async accessible(screen: string): Promise<void> {
-    for (const v of await axeViolations(this.page)) this.axe.push(`${screen}: ${v}`);
+  /** With `within`, only that part of the page: a sheet, whose page behind it is checked on its own. */
+  async accessible(screen: string, within?: string): Promise<void> {
+    for (const v of await axeViolations(this.page, within)) this.axe.push(`${screen}: ${v}`);
   }
 }
 
@@ -195,6 +199,15 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await road.fits('login');
       await page.getByTestId('dial-code-picker').click();
       await page.getByTestId('country-picker').waitFor();
+      // A dialog that takes the focus, and gives it back when Escape closes it.
+      await page.waitForFunction(() => {
+        const focused = document.activeElement;
+        return (
+          focused !== null &&
+          focused.closest('[role="dialog"][aria-modal="true"]') !== null &&
+          focused.closest('[data-testid="country-picker"]') !== null
+        );
+      });
       await road.fits('dial-code-picker');
       await page.keyboard.press('Escape');
       await page.getByTestId('country-picker').waitFor({ state: 'detached' });
@@ -220,6 +233,20 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await waitForRoute(page, '/onboarding');
       await page.getByTestId('onboarding-next').waitFor();
       await road.fits('onboarding-details');
+      // "Next" with only the address missing, far below the fold: the page scrolls to the address field,
+      // which says what is missing.
+      await page.getByTestId('onboarding-store-name').fill('Velmora Pizza');
+      await page.getByTestId('onboarding-owner-name').fill('Sana Malik');
+      const address = page.getByTestId('onboarding-address-box');
+      const belowFold = await address.boundingBox();
+      assert.ok(belowFold && belowFold.y > SMALL.height, 'the address field starts below the fold');
+      await page.getByTestId('onboarding-next').click();
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="onboarding-address-box"]')?.getBoundingClientRect();
+        const shown = document.querySelector('[data-testid="onboarding-scroll"]')?.getBoundingClientRect();
+        return box !== undefined && shown !== undefined && box.top >= shown.top && box.bottom <= shown.bottom;
+      });
+      await road.fits('onboarding-missing-address');
       cut.push(...road.cut);
 
       // The approved store.
@@ -249,7 +276,7 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await page.getByTestId('decline-order-sheet').waitFor();
       await page.getByTestId('decline-reason-outOfStock').click();
       await road.fits('decline-sheet');
-      await road.accessible('decline-sheet');
+      await road.accessible('decline-sheet', 'p-sheet-layer');
       await page.keyboard.press('Escape');
       await page.getByTestId('decline-order-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('incoming-close').click();
@@ -284,7 +311,7 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await page.getByTestId('menu-manage-sections').click();
       await page.getByTestId('menu-sections-sheet').waitFor();
       await road.fits('sections-sheet');
-      await road.accessible('sections-sheet');
+      await road.accessible('sections-sheet', 'p-sheet-layer');
       await page.getByTestId('menu-sections-done').click();
       await page.getByTestId('menu-sections-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('menu-item-1101').click({ position: { x: 30, y: 20 } });

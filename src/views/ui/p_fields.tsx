@@ -1,5 +1,5 @@
-import { Fragment, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { useScreenScale } from '../../core/screen_scale';
 import { useL10n } from '../../l10n/app_localizations';
@@ -81,7 +81,8 @@ export function PTextField({
   const theme = useAppTheme();
   const primary = PColors.primary(theme);
   const [focused, setFocused] = useState(false);
-  const formError = useFormFieldError(validator, () => controller.text);
+  const box = useRef<HostInstance>(null);
+  const formError = useFormFieldError(validator, () => controller.text, box);
   const error = errorText ?? formError;
   const hasError = error !== undefined;
   const radius = s.r(16);
@@ -109,7 +110,7 @@ export function PTextField({
   }
 
   const field = (
-    <View>
+    <View ref={box}>
       <View
         testID={testID ? `${testID}-box` : undefined}
         style={{
