@@ -247,6 +247,22 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
         return box !== undefined && shown !== undefined && box.top >= shown.top && box.bottom <= shown.bottom;
       });
       await road.fits('onboarding-missing-address');
+      const search = page.getByTestId('onboarding-place-search');
+      await search.click();
+      await search.pressSequentially('canal road');
+      await page.getByTestId('onboarding-place-search-suggestion-0').click();
+      const stepLine = (n: number) =>
+        page.waitForFunction(
+          (step) =>
+            document.querySelector('[data-testid="onboarding-step-line"]')?.textContent?.includes(step),
+          ` ${n} `,
+        );
+      await page.getByTestId('onboarding-next').click();
+      await stepLine(2);
+      await road.fits('onboarding-menu-import');
+      await page.getByTestId('onboarding-next').click();
+      await stepLine(3);
+      await road.fits('onboarding-hours');
       cut.push(...road.cut);
 
       // The approved store.
@@ -312,6 +328,8 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await page.getByTestId('menu-sections-sheet').waitFor();
       await road.fits('sections-sheet');
       await road.accessible('sections-sheet', 'p-sheet-layer');
+      await page.getByTestId('menu-add-section').scrollIntoViewIfNeeded();
+      await road.fits('sections-sheet-add-row');
       await page.getByTestId('menu-sections-done').click();
       await page.getByTestId('menu-sections-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('menu-item-1101').click({ position: { x: 30, y: 20 } });

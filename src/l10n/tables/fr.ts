@@ -217,7 +217,8 @@ const incomingOrderTexts: typeof En.incomingOrderTexts = {
   incomingYouEarn: 'Vous gagnez',
   incomingReadyIn: 'Prête dans',
   incomingMinutes: (n: number) => `${n} min`,
-  incomingAcceptReadyIn: (n: number) => `Accepter · prête dans ${n} min`,
+  // The minutes stay with their unit when the label takes a second line.
+  incomingAcceptReadyIn: (n: number) => `Accepter · prête dans ${n}\u00a0min`,
   incomingDecline: 'Refuser',
 
   declineTitle: (number: string) => `Refuser la commande #${number} ?`,
@@ -401,7 +402,7 @@ const documentsTexts: typeof En.documentsTexts = {
   reviewMessage:
     'Généralement sous 24 heures. Nous vous prévenons dès que vous pouvez recevoir des commandes. En attendant, complétez votre menu.',
   reviewChatWithUs: 'Nous écrire',
-  reviewAddMenuItems: 'Ajouter des plats',
+  reviewAddMenuItems: 'Ajouter un article',
   reviewStepDetails: 'Infos du restaurant',
   reviewDetailsReceived: 'Reçues',
   reviewDetailsMissing: 'Nom ou adresse manquant',
@@ -417,9 +418,9 @@ const documentsTexts: typeof En.documentsTexts = {
   reviewStepMenu: 'Menu',
   reviewMenuItems: (count: number) =>
     plural('fr', count, {
-      zero: "Aucun plat pour l'instant",
-      one: '1 plat ajouté',
-      other: `${count} plats ajoutés`,
+      zero: "Aucun article pour l'instant",
+      one: '1 article ajouté',
+      other: `${count} articles ajoutés`,
     }),
   reviewStepGoLive: 'Mise en ligne',
   reviewGoLiveSubtitle: 'Vous commencerez à recevoir des commandes',
