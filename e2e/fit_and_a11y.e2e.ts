@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_PASSWORD, SEED_TOKENS } from '../backend/seed';
-import { E2E, screenshot, waitForRoute } from './harness';
+import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -134,6 +134,25 @@ async function axeViolations(page: Page, within?: string): Promise<string[]> {
   );
 }
 
+/** The stepper fields whose value comes closer than 4 pixels to one of its buttons. */
+async function crowdedSteppers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const value of Array.from(document.querySelectorAll('[data-testid$="-value"]'))) {
+      const id = value.getAttribute('data-testid')!.replace(/-value$/, '');
+      const minus = document.querySelector(`[data-testid="${id}-minus"]`)?.getBoundingClientRect();
+      const plus = document.querySelector(`[data-testid="${id}-plus"]`)?.getBoundingClientRect();
+      if (!minus || !plus) continue;
+      const range = document.createRange();
+      range.selectNodeContents(value);
+      const glyphs = range.getBoundingClientRect();
+      if (glyphs.left - minus.right < 4 || plus.left - glyphs.right < 4)
+        out.push(`settings: ${value.textContent} touches its buttons (${id})`);
+    }
+    return out;
+  });
+}
+
 class Road {
   readonly cut: string[] = [];
   readonly axe: string[] = [];
@@ -169,6 +188,15 @@ async function addPendingOrder(): Promise<number> {
   });
   assert.equal(reply.status, 200);
   return ((await reply.json()) as { order: { id: number } }).order.id;
+}
+
+/** Waits until `check` holds, looking again every 100 ms; fails after 10 s. */
+async function until(what: string, check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) assert.fail(`${what}: not within 10 s`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 async function back(page: Page): Promise<void> {
@@ -328,6 +356,23 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await page.getByTestId('menu-sections-sheet').waitFor();
       await road.fits('sections-sheet');
       await road.accessible('sections-sheet', 'p-sheet-layer');
+      if (locale === 'en-US') {
+        // From the keyboard: the arrow keys on a section move it, saved as a drop is.
+        await page.getByTestId('menu-section-name-11').focus();
+        await page.keyboard.press('ArrowDown');
+        await page.waitForFunction(
+          () =>
+            document
+              .querySelectorAll('[data-testid^="menu-section-tile-"]')[1]
+              ?.getAttribute('data-testid') === 'menu-section-tile-11',
+        );
+        const reorders = () => requestsTo(e2e, 'restaurant/menu/sections/reorder');
+        await until('the new order is sent', () => reorders().length === 1);
+        assert.deepEqual(reorders()[0].fields.slice(0, 2), [
+          ['section_ids[0]', '12'],
+          ['section_ids[1]', '11'],
+        ]);
+      }
       await page.getByTestId('menu-add-section').scrollIntoViewIfNeeded();
       await road.fits('sections-sheet-add-row');
       await page.getByTestId('menu-sections-done').click();
@@ -372,6 +417,7 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
         await waitForRoute(page, route);
         await page.getByTestId('p-back-button').last().waitFor();
         await road.fits(route);
+        if (route === 'settings') road.cut.push(...(await crowdedSteppers(page)));
         await back(page);
         await waitForRoute(page, '/dashboard');
       }

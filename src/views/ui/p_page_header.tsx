@@ -10,7 +10,6 @@ import { Icon } from './icon';
 import { PColors, PGlyphs, PText } from './p_tokens';
 import { InkArea } from './parts/ink_area';
 import { useSystemInsets } from './parts/insets';
-import { FitDownText } from './parts/fit_text';
 
 /**
  * Closes the page the back button stands on if it may: a sheet or dialog closes with no result, a page is
@@ -70,8 +69,10 @@ export function PPageHeader({ title, subtitle, trailing, showBack = false, testI
         </>
       ) : null}
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
-        {/* A title is read whole: a long one (a longer language, a small phone) takes a smaller size. */}
-        <FitDownText text={title} style={PText.figure(s.t(26))} />
+        {/* A title is read whole: a long one (a longer language, a small phone) takes a second line. */}
+        <Text numberOfLines={2} style={PText.figure(s.t(26))}>
+          {title}
+        </Text>
         {subtitle !== undefined ? (
           <>
             <View style={{ height: s.h(3) }} />
