@@ -91,7 +91,9 @@ function cutTexts({ allowed, none }: { allowed: string[]; none?: boolean }): str
     let cut =
       el.scrollWidth > el.clientWidth + 1 ||
       (oneLine && (glyphs.right > box.right + 1 || glyphs.left < box.left - 1)) ||
-      (clampLines && el.scrollHeight > el.clientHeight + 1);
+      // A clamped text hides a line when more than half a line stands below its box (tall glyphs of a
+      // tight line height reach a little past it without hiding anything).
+      (clampLines && el.scrollHeight - el.clientHeight > (parseFloat(style.lineHeight) || box.height) / 2);
     // A box around the text that clips it sideways; inside a box that scrolls sideways the text is not cut,
     // it scrolls.
     for (let e = el.parentElement, depth = 0; !cut && e && depth < 8; e = e.parentElement, depth++) {
