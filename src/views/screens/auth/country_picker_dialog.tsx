@@ -54,7 +54,7 @@ function CountryPickerDialog({ close }: { close: (country?: DialCountry) => void
             <TextInput
               testID="country-search"
               // On a phone the keyboard would cover the list; the dialog itself takes the screen reader's focus.
-            autoFocus={Platform.OS === 'web'}
+              autoFocus={Platform.OS === 'web'}
               value={query}
               onChangeText={setQuery}
               placeholder={l10n.authCountrySearchHint}
