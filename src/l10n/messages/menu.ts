@@ -32,6 +32,8 @@ export const menuTexts = {
   menuAdd: 'Add',
   menuDone: 'Done',
   menuOptionsFor: 'Options for ',
+  menuMoveUp: 'Move up',
+  menuMoveDown: 'Move down',
   menuRename: 'Rename',
   menuHideSection: 'Hide from customers',
   menuShowSection: 'Show to customers',

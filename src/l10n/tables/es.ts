@@ -213,7 +213,8 @@ const incomingOrderTexts: typeof En.incomingOrderTexts = {
   incomingYouEarn: 'Ganas',
   incomingReadyIn: 'Listo en',
   incomingMinutes: (n: number) => `${n} min`,
-  incomingAcceptReadyIn: (n: number) => `Aceptar · listo en ${n} min`,
+  // The minutes stay with their unit when the label takes a second line.
+  incomingAcceptReadyIn: (n: number) => `Aceptar · listo en ${n}\u00a0min`,
   incomingDecline: 'Rechazar',
 
   declineTitle: (number: string) => `¿Rechazar el pedido #${number}?`,
@@ -384,7 +385,7 @@ const documentsTexts: typeof En.documentsTexts = {
   reviewMessage:
     'Normalmente en 24 horas. Te avisaremos en cuanto puedas recibir pedidos. Mientras tanto, completa tu menú.',
   reviewChatWithUs: 'Escríbenos',
-  reviewAddMenuItems: 'Añadir platos',
+  reviewAddMenuItems: 'Añadir productos',
   reviewStepDetails: 'Datos del restaurante',
   reviewDetailsReceived: 'Recibidos',
   reviewDetailsMissing: 'Falta el nombre o la dirección',
@@ -400,9 +401,9 @@ const documentsTexts: typeof En.documentsTexts = {
   reviewStepMenu: 'Menú',
   reviewMenuItems: (count: number) =>
     plural('es', count, {
-      zero: 'Aún no hay platos',
-      one: '1 plato añadido',
-      other: `${count} platos añadidos`,
+      zero: 'Aún no hay productos',
+      one: '1 producto añadido',
+      other: `${count} productos añadidos`,
     }),
   reviewStepGoLive: 'Empezar a vender',
   reviewGoLiveSubtitle: 'Empezarás a recibir pedidos',
@@ -567,6 +568,8 @@ const menuTexts: typeof En.menuTexts = {
   menuAdd: 'Añadir',
   menuDone: 'Listo',
   menuOptionsFor: 'Opciones de ',
+  menuMoveUp: 'Subir',
+  menuMoveDown: 'Bajar',
   menuRename: 'Renombrar',
   menuHideSection: 'Ocultar a los clientes',
   menuShowSection: 'Mostrar a los clientes',
@@ -590,7 +593,7 @@ const menuItemEditorTexts: typeof En.menuItemEditorTexts = {
   itemEditorNeedsNameAndPrice: 'Introduce el nombre y el precio del artículo',
   itemEditorSaleNotLower: 'El precio de oferta debe ser menor que el precio.',
   itemEditorLimitsOutside: 'Los límites de este grupo no encajan con sus opciones. Cámbialos para guardar.',
-  itemEditorAddItem: 'Añadir artículo',
+  itemEditorAddItem: 'Añadir producto',
   itemEditorEditItem: 'Editar artículo',
   itemEditorSaveChanges: 'Guardar cambios',
   itemEditorDelete: 'Eliminar',

@@ -217,7 +217,8 @@ const incomingOrderTexts: typeof En.incomingOrderTexts = {
   incomingYouEarn: 'Vous gagnez',
   incomingReadyIn: 'Prête dans',
   incomingMinutes: (n: number) => `${n} min`,
-  incomingAcceptReadyIn: (n: number) => `Accepter · prête dans ${n} min`,
+  // The minutes stay with their unit when the label takes a second line.
+  incomingAcceptReadyIn: (n: number) => `Accepter · prête dans ${n}\u00a0min`,
   incomingDecline: 'Refuser',
 
   declineTitle: (number: string) => `Refuser la commande #${number} ?`,
@@ -302,7 +303,7 @@ const authTexts: typeof En.authTexts = {
   authCountrySearchHint: 'Rechercher',
   authCountryNoMatch: 'Aucun pays ne correspond à votre recherche.',
   authEmailTitle: 'Se connecter par e-mail',
-  authEmailSubtitle: 'Connectez-vous avec votre e-mail et votre mot de passe.',
+  authEmailSubtitle: 'Connectez-vous par e-mail et mot de passe.',
   authEmailLabel: 'E-mail',
   authPasswordLabel: 'Mot de passe',
   authShowPassword: 'Afficher le mot de passe',
@@ -400,8 +401,8 @@ const documentsTexts: typeof En.documentsTexts = {
   reviewTitle: 'Nous examinons votre restaurant',
   reviewMessage:
     'Généralement sous 24 heures. Nous vous prévenons dès que vous pouvez recevoir des commandes. En attendant, complétez votre menu.',
-  reviewChatWithUs: 'Discuter avec nous',
-  reviewAddMenuItems: 'Ajouter des plats',
+  reviewChatWithUs: 'Nous écrire',
+  reviewAddMenuItems: 'Ajouter un article',
   reviewStepDetails: 'Infos du restaurant',
   reviewDetailsReceived: 'Reçues',
   reviewDetailsMissing: 'Nom ou adresse manquant',
@@ -417,9 +418,9 @@ const documentsTexts: typeof En.documentsTexts = {
   reviewStepMenu: 'Menu',
   reviewMenuItems: (count: number) =>
     plural('fr', count, {
-      zero: "Aucun plat pour l'instant",
-      one: '1 plat ajouté',
-      other: `${count} plats ajoutés`,
+      zero: "Aucun article pour l'instant",
+      one: '1 article ajouté',
+      other: `${count} articles ajoutés`,
     }),
   reviewStepGoLive: 'Mise en ligne',
   reviewGoLiveSubtitle: 'Vous commencerez à recevoir des commandes',
@@ -588,6 +589,8 @@ const menuTexts: typeof En.menuTexts = {
   menuAdd: 'Ajouter',
   menuDone: 'Terminé',
   menuOptionsFor: 'Options pour ',
+  menuMoveUp: 'Monter',
+  menuMoveDown: 'Descendre',
   menuRename: 'Renommer',
   menuHideSection: 'Masquer aux clients',
   menuShowSection: 'Montrer aux clients',

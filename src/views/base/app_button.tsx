@@ -5,6 +5,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { PColors, weighted, withAlpha } from '../ui/p_tokens';
 import { InkArea } from '../ui/parts/ink_area';
 import { Spinner } from '../ui/parts/spinner';
+import { a11yState } from '../ui/parts/a11y_state';
 
 export interface AppButtonProps {
   label: string;
@@ -46,7 +47,7 @@ export function AppButton({
         feedback={withAlpha(PColors.white, 0.12)}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy: loading }}
+        {...a11yState({ disabled: !enabled, busy: loading })}
         style={{
           flex: 1,
           backgroundColor: enabled ? primary : withAlpha(primary, 0.35),

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { useScreenScale } from '../../core/screen_scale';
 import { useL10n } from '../../l10n/app_localizations';
@@ -46,14 +46,15 @@ export function AppTextField({
   // Read from isPassword once: a later rebuild with another value keeps what the eye button chose.
   const [obscureText, setObscureText] = useState(isPassword);
   const [focused, setFocused] = useState(false);
-  const error = useFormFieldError(validator, () => controller.text);
+  const box = useRef<HostInstance>(null);
+  const error = useFormFieldError(validator, () => controller.text, box);
 
   let borderColor: string | null = null;
   if (error !== undefined) borderColor = PColors.danger;
   else if (focused && enabled) borderColor = primary;
 
   return (
-    <View>
+    <View ref={box}>
       <View
         testID={testID ? `${testID}-box` : undefined}
         style={{

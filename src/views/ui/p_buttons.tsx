@@ -7,6 +7,7 @@ import { PColors, PText, weighted, withAlpha } from './p_tokens';
 import { ButtonFrame, ButtonLabel } from './parts/button_frame';
 import { InkArea } from './parts/ink_area';
 import { Spinner } from './parts/spinner';
+import { a11yState } from './parts/a11y_state';
 
 function frameSize(compact: boolean) {
   return compact ? { height: 46, radius: 14, text: 14 } : { height: 58, radius: 18, text: 16 };
@@ -24,6 +25,8 @@ export interface PPrimaryButtonProps {
   compact?: boolean;
   /** The fill instead of the theme's primary colour. */
   color?: string;
+  /** Lines the label may wrap to in the button's height; one unless the label must be read whole. */
+  maxLines?: 1 | 2;
   testID?: string;
 }
 
@@ -36,6 +39,7 @@ export function PPrimaryButton({
   loading = false,
   compact = false,
   color,
+  maxLines = 1,
   testID,
 }: PPrimaryButtonProps) {
   const s = useScreenScale();
@@ -59,7 +63,14 @@ export function PPrimaryButton({
           // The spinner stays pure white while a disabled label would fade.
           <Spinner size={s.w(22)} strokeWidth={2.2} color={PColors.white} />
         ) : (
-          <ButtonLabel label={label} icon={icon} iconFirst={iconFirst} textSize={size.text} color={fg} />
+          <ButtonLabel
+            label={label}
+            icon={icon}
+            iconFirst={iconFirst}
+            textSize={size.text}
+            color={fg}
+            maxLines={maxLines}
+          />
         )
       }
     </ButtonFrame>
@@ -142,7 +153,7 @@ export function PIconSquareButton({ icon, tooltip, onPressed, testID }: PIconSqu
       radius={s.r(18)}
       accessibilityRole="button"
       accessibilityLabel={tooltip}
-      accessibilityState={{ disabled: !enabled }}
+      {...a11yState({ disabled: !enabled })}
       style={{
         width: side,
         height: side,
@@ -178,7 +189,7 @@ export function PTextAction({ label, onPressed, color, testID }: PTextActionProp
       feedback={withAlpha(tone, 0.1)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      {...a11yState({ disabled: !enabled })}
       style={{
         minHeight: s.h(44),
         paddingHorizontal: s.w(12),
@@ -219,7 +230,7 @@ export function PLink({ label, onTap, testID }: PLinkProps) {
       feedback={PColors.tint(theme, 0.12)}
       accessibilityRole="link"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: onTap === undefined }}
+      {...a11yState({ disabled: onTap === undefined })}
       style={{ paddingHorizontal: s.w(4), paddingVertical: s.h(6) }}
     >
       <Text style={{ ...PText.small(s, primary), fontSize: s.t(13), ...weighted(800) }}>{label}</Text>

@@ -7,6 +7,7 @@ import { Icon, type IconGlyph } from './icon';
 import { PColors, PText, weighted } from './p_tokens';
 import { FitDownText, SMALL_TEXT_FILL } from './parts/fit_text';
 import { InkArea } from './parts/ink_area';
+import { a11yState } from './parts/a11y_state';
 
 /** Inner spacing in logical pixels (already scaled): one number for all sides, or per side. */
 export type PEdgeInsets =
@@ -77,7 +78,7 @@ export function POutlineCard({
           onPress={onTap}
           radius={r}
           accessibilityRole="button"
-          accessibilityState={{ selected }}
+          {...a11yState({ selected })}
           style={inner}
         >
           {children}

@@ -6,6 +6,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { PTag, PTagTone } from './p_cards';
 import { PColors, weighted } from './p_tokens';
 import { InkArea } from './parts/ink_area';
+import { a11yState } from './parts/a11y_state';
 
 /** One choice: its value (which may be null, for a choice that stands for all) and its label. */
 export type POption<T> = readonly [value: T, label: string];
@@ -80,7 +81,7 @@ function Segment({
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...a11yState({ selected })}
       style={{ flex: 1 }}
     >
       <View style={{ height: s.h(38), alignItems: 'center', justifyContent: 'center', borderRadius: radius }}>
@@ -161,7 +162,7 @@ function FilterChip({
         onPress={onTap}
         radius={999}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        {...a11yState({ selected })}
         style={{ paddingHorizontal: s.w(16), paddingVertical: s.h(9) }}
       >
         <Text style={{ ...weighted(800), fontSize: s.t(14), color: selected ? PColors.white : PColors.ink }}>
@@ -228,7 +229,7 @@ function OptionBox({
         onPress={onTap}
         radius={radius}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        {...a11yState({ selected })}
         style={{ height: s.h(46), alignItems: 'center', justifyContent: 'center' }}
       >
         <Text numberOfLines={1} style={{ ...weighted(800), fontSize: s.t(14), color: PColors.ink }}>
@@ -268,7 +269,7 @@ export function ChoiceTag({ label, selected, onTap, testID }: ChoiceTagProps) {
         onPress={onTap}
         radius={s.r(8)}
         accessibilityRole="button"
-        accessibilityState={{ selected, disabled: onTap === undefined }}
+        {...a11yState({ selected, disabled: onTap === undefined })}
         style={{ paddingVertical: s.h(8) }}
       >
         <PTag label={label} tone={selected ? PTagTone.brand : PTagTone.neutral} />

@@ -201,6 +201,29 @@ describe('form validation', () => {
     expect(screen.queryByText('Bad e-mail')).toBeNull();
   });
 
+  it('brings the first field that fails into view, in the order the fields stand, and none when all pass', () => {
+    const form = new FormController();
+    const reveal = jest.fn();
+    const [name, mail] = [new TextController(), new TextController()];
+    render(
+      <FormScope form={form} onReveal={reveal}>
+        <PTextField testID="name" controller={name} validator={(t) => (t ? null : 'Enter a name')} />
+        <PTextField testID="mail" controller={mail} validator={(t) => (t ? null : 'Enter an e-mail')} />
+      </FormScope>,
+    );
+    act(() => void form.validate());
+    expect(reveal).toHaveBeenCalledTimes(1);
+    expect(reveal.mock.calls[0][0]).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('name'), 'Ali');
+    act(() => void form.validate());
+    // Now only the e-mail, below the name, fails.
+    expect(reveal).toHaveBeenCalledTimes(2);
+    expect(reveal.mock.calls[1][0]).not.toBe(reveal.mock.calls[0][0]);
+    fireEvent.changeText(screen.getByTestId('mail'), 'ali@example.com');
+    act(() => void form.validate());
+    expect(reveal).toHaveBeenCalledTimes(2);
+  });
+
   it('forgets a field that leaves the form', () => {
     const form = new FormController();
     const { rerender } = render(<SignUpForm form={form} />);

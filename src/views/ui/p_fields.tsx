@@ -1,5 +1,5 @@
-import { Fragment, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { useScreenScale } from '../../core/screen_scale';
 import { useL10n } from '../../l10n/app_localizations';
@@ -14,6 +14,7 @@ import type { InputFormatter } from './parts/input_formatters';
 import type { InputAction, KeyboardKind } from './parts/text_input_kinds';
 import type { TextController } from './parts/text_controller';
 import type { IconGlyph } from './icon';
+import { a11yState } from './parts/a11y_state';
 
 // The toolkit's least size of a field's icon area, so an icon button there stays easy to hit.
 const ICON_AREA = 48;
@@ -80,7 +81,8 @@ export function PTextField({
   const theme = useAppTheme();
   const primary = PColors.primary(theme);
   const [focused, setFocused] = useState(false);
-  const formError = useFormFieldError(validator, () => controller.text);
+  const box = useRef<HostInstance>(null);
+  const formError = useFormFieldError(validator, () => controller.text, box);
   const error = errorText ?? formError;
   const hasError = error !== undefined;
   const radius = s.r(16);
@@ -108,7 +110,7 @@ export function PTextField({
   }
 
   const field = (
-    <View>
+    <View ref={box}>
       <View
         testID={testID ? `${testID}-box` : undefined}
         style={{
@@ -224,7 +226,15 @@ export function PStepperField({
           testID={testID ? `${testID}-minus` : undefined}
           onPress={canDecrease ? () => onChanged(value - step) : undefined}
         />
-        <View style={{ minWidth: s.w(52), alignItems: 'center', justifyContent: 'center' }}>
+        {/* The value keeps clear of the two buttons, also when it is wider than its least width. */}
+        <View
+          style={{
+            minWidth: s.w(52),
+            paddingHorizontal: s.w(6),
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Text
             testID={testID ? `${testID}-value` : undefined}
             style={[PText.amount(s), { textAlign: 'center' }]}
@@ -264,7 +274,7 @@ function StepButton({
       radius={s.r(10)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      {...a11yState({ disabled: !enabled })}
       style={{
         width: side,
         height: side,
@@ -308,7 +318,8 @@ export function PStepper({ steps, current, testID }: PStepperProps) {
             <View style={{ height: s.h(6) }} />
             <Text
               testID={testID ? `${testID}-label-${i}` : undefined}
-              numberOfLines={1}
+              // A step is read whole: a long label (German, French) takes a second line.
+              numberOfLines={2}
               ellipsizeMode="tail"
               style={{
                 ...weighted(i === current ? 800 : 700),

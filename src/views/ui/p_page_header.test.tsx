@@ -89,7 +89,7 @@ describe('the back button of PPageHeader', () => {
 });
 
 describe('titles', () => {
-  it('keeps a long header title on one line and lets a heading wrap', () => {
+  it('gives a long header title a second line before cutting it, and lets a heading wrap', () => {
     const title = 'A very long title that does not fit on one line of the phone';
     render(
       <>
@@ -98,7 +98,7 @@ describe('titles', () => {
       </>,
     );
     const [header, heading] = screen.getAllByText(title);
-    expect(header.props.numberOfLines).toBe(1);
+    expect(header.props.numberOfLines).toBe(2);
     expect(heading.props.numberOfLines).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByText('Sub')).toBeOnTheScreen();

@@ -69,13 +69,14 @@ export function PPageHeader({ title, subtitle, trailing, showBack = false, testI
         </>
       ) : null}
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
-        <Text numberOfLines={1} style={PText.figure(s.t(26))}>
+        {/* A title is read whole: a long one (a longer language, a small phone) takes a second line. */}
+        <Text numberOfLines={2} style={PText.figure(s.t(26))}>
           {title}
         </Text>
         {subtitle !== undefined ? (
           <>
             <View style={{ height: s.h(3) }} />
-            <Text numberOfLines={1} style={PText.meta(s)}>
+            <Text numberOfLines={2} style={PText.meta(s)}>
               {subtitle}
             </Text>
           </>

@@ -7,6 +7,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { Icon, type IconGlyph } from './icon';
 import { PColors, PGlyphs, PText, weighted } from './p_tokens';
 import { InkArea } from './parts/ink_area';
+import { a11yState } from './parts/a11y_state';
 
 export interface PListTileProps {
   icon: IconGlyph;
@@ -138,7 +139,7 @@ export function PRadioRow({ label, icon, selected, onTap, testID }: PRadioRowPro
         radius={r}
         accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ checked: selected, disabled: onTap === undefined }}
+        {...a11yState({ checked: selected, disabled: onTap === undefined })}
         style={{ height: s.h(54), paddingHorizontal: s.w(14), flexDirection: 'row', alignItems: 'center' }}
       >
         <Icon name={icon} size={s.t(18)} color={selected ? primary : PColors.muted} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { PageContext } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
@@ -89,6 +89,17 @@ describe('the phone page', () => {
     fireEvent.changeText(screen.getByTestId('phone-input'), '15112345678');
     fireEvent.press(screen.getByTestId('send-code'));
     expect(send).toHaveBeenCalledWith('+4915112345678');
+  });
+
+  it('closes the country list on the back key without changing the dial code', async () => {
+    show(<LoginScreen />);
+    await act(async () => fireEvent.press(screen.getByTestId('dial-code-picker')));
+    // The list is a modal window of its own, whose close request is the hardware back key (and Escape).
+    const dialog = screen.UNSAFE_getByType(Modal);
+    expect(dialog.props.visible).toBe(true);
+    await act(async () => dialog.props.onRequestClose());
+    expect(screen.queryByTestId('country-picker')).toBeNull();
+    expect(screen.getByTestId('dial-code').props.children).toBe('+92');
   });
 
   it('shows a spinner and ignores taps while a code request runs', () => {

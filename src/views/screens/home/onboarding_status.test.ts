@@ -113,7 +113,7 @@ describe('reviewSteps', () => {
 
   it('words the counts in the plural forms of each language', () => {
     const fr = lookupAppLocalizations('fr');
-    expect(reviewSteps(status({ menuItems: 0 }), fr)[2].subtitle).toBe("Aucun plat pour l'instant");
+    expect(reviewSteps(status({ menuItems: 0 }), fr)[2].subtitle).toBe("Aucun article pour l'instant");
     expect(reviewSteps(status({ documentsRejected: 2 }), lookupAppLocalizations('de'))[1].subtitle).toBe(
       '2 abgelehnt · lade sie erneut hoch',
     );

@@ -601,7 +601,8 @@ export function EditorPickerField({ label, value, onTap, errorText, testID }: Ed
         onPress={onTap}
         radius={radius}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The name says what is chosen, as the field shows it.
+        accessibilityLabel={value ? `${label}, ${value}` : label}
         style={{
           backgroundColor: PColors.field,
           borderRadius: radius,

@@ -200,6 +200,39 @@ describe('the sections sheet', () => {
     ]);
   });
 
+  it('moves a section up and down by its accessibility actions and saves each move as a drag does', async () => {
+    const controller = await openSections();
+    const actionsOf = (id: number) =>
+      (screen.getByTestId(`menu-section-name-${id}`).props.accessibilityActions as { label: string }[]).map(
+        (a) => a.label,
+      );
+    // The first cannot go up, the last not down.
+    expect([actionsOf(1), actionsOf(2), actionsOf(3)]).toEqual([
+      ['Move down'],
+      ['Move up', 'Move down'],
+      ['Move up'],
+    ]);
+    expect(screen.getByTestId('menu-section-name-1').props.accessibilityLabel).toBe('Section 1, 1 item');
+    const perform = (id: number, actionName: string) =>
+      act(() => {
+        fireEvent(screen.getByTestId(`menu-section-name-${id}`), 'accessibilityAction', {
+          nativeEvent: { actionName },
+        });
+      });
+    perform(1, 'moveDown');
+    expect(controller.sections.value.map((s) => s.id)).toEqual([2, 1, 3]);
+    await act(() => reorders()[0].respond({ message: 'ok' }));
+    perform(3, 'moveUp');
+    expect(tileOrder()).toEqual([2, 3, 1]);
+    expect(reorders().map((c) => c.body)).toEqual([
+      { 'section_ids[0]': '2', 'section_ids[1]': '1', 'section_ids[2]': '3' },
+      { 'section_ids[0]': '2', 'section_ids[1]': '3', 'section_ids[2]': '1' },
+    ]);
+    // An action the tile does not offer at its place does nothing.
+    perform(2, 'moveUp');
+    expect(reorders()).toHaveLength(2);
+  });
+
   it('drags after a long press elsewhere on the tile, but not after a quick swipe or a drop in place', async () => {
     const controller = await openSections();
     const body = screen.getByTestId('menu-section-tile-3');

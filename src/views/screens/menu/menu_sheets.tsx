@@ -1,12 +1,15 @@
 import { memo, useRef, useState } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type AccessibilityActionEvent,
   type PressableInstance,
+  type ViewProps,
 } from 'react-native';
 
 import { useMounted, useObservable } from '../../../core/hooks';
@@ -263,6 +266,8 @@ function MenuSectionsSheet() {
             <MenuSectionTile
               section={section}
               position={index}
+              last={index === sections.length - 1}
+              onMove={(to) => void controller.moveSection(index, to)}
               handles={handles}
               name={section.name}
               isActive={section.isActive}
@@ -282,7 +287,8 @@ function MenuSectionsSheet() {
           />
         </View>
         <View style={{ width: s.w(8) }} />
-        <View style={{ width: s.w(90) }}>
+        {/* At least 90 wide, and as wide as a longer language's label needs. */}
+        <View style={{ minWidth: s.w(90) }}>
           <PPrimaryButton
             label={l10n.menuAdd}
             compact
@@ -312,6 +318,7 @@ function sectionKey(section: MenuSection): string {
 }
 
 type SectionAction = 'rename' | 'toggleHidden' | 'delete';
+type MoveAction = 'moveUp' | 'moveDown';
 
 /** Where the options button is on screen: its end edge, its top and its height. */
 interface MenuAnchor {
@@ -337,6 +344,8 @@ const Glyph = {
 export const MenuSectionTile = memo(function MenuSectionTile({
   section,
   position,
+  last,
+  onMove,
   handles,
   name,
   isActive,
@@ -344,6 +353,10 @@ export const MenuSectionTile = memo(function MenuSectionTile({
 }: {
   section: MenuSection;
   position: number;
+  /** Whether the tile is the last of the list, which cannot move further down. */
+  last: boolean;
+  /** Moves the tile before the position given, as a drop there does. */
+  onMove: (to: number) => void;
   handles: DragHandles;
   name: string;
   isActive: boolean;
@@ -385,6 +398,35 @@ export const MenuSectionTile = memo(function MenuSectionTile({
     }
   };
 
+  // Dragging needs a finger or a mouse: screen readers get the two moves as actions of the tile's name, and
+  // keyboards (web) the arrow keys on it; both save the new order the way a drop does.
+  const moves: { name: MoveAction; label: string }[] = [];
+  if (position > 0) moves.push({ name: 'moveUp', label: l10n.menuMoveUp });
+  if (!last) moves.push({ name: 'moveDown', label: l10n.menuMoveDown });
+  const move = (action: string) => {
+    if (action === 'moveUp' && position > 0) onMove(position - 1);
+    else if (action === 'moveDown' && !last) onMove(position + 2);
+  };
+  const moveActions = {
+    accessible: true,
+    accessibilityLabel: `${name}, ${l10n.menuItemCount(itemCount)}`,
+    accessibilityActions: moves,
+    onAccessibilityAction: (e: AccessibilityActionEvent) => move(e.nativeEvent.actionName),
+    ...(Platform.OS === 'web'
+      ? ({
+          focusable: true,
+          'aria-keyshortcuts': 'ArrowUp ArrowDown',
+          onKeyDown: (e: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+            const key = e.nativeEvent.key;
+            const action = key === 'ArrowUp' ? 'moveUp' : key === 'ArrowDown' ? 'moveDown' : null;
+            if (action === null) return;
+            e.preventDefault();
+            move(action);
+          },
+        } as unknown as ViewProps)
+      : {}),
+  };
+
   return (
     <View
       testID={`menu-section-tile-${section.id ?? position}`}
@@ -407,7 +449,11 @@ export const MenuSectionTile = memo(function MenuSectionTile({
       >
         <Icon name={Glyph.handle} size={s.t(18)} color={PColors.faint} />
       </View>
-      <View style={{ flex: 1, marginLeft: s.w(4) }}>
+      <View
+        testID={`menu-section-name-${section.id ?? position}`}
+        {...moveActions}
+        style={{ flex: 1, marginLeft: s.w(4) }}
+      >
         <Text numberOfLines={1} style={{ ...PText.body(s), ...weighted(800) }}>
           {name}
         </Text>

@@ -8,6 +8,7 @@ import { AppButton } from '../../base/app_button';
 import { Icon, PColors, PText, PTextAction, showPSheet, weighted } from '../../ui';
 import { Spinner } from '../../ui/parts/spinner';
 import type { RestaurantOnboardingController } from './restaurant_onboarding_controller';
+import { a11yState } from '../../ui/parts/a11y_state';
 
 const BRAND = '#003D2B';
 const FILE_UP = 'file-up';
@@ -116,7 +117,7 @@ export function MenuImportStep({ controller }: { controller: RestaurantOnboardin
       <Pressable
         testID="menu-import-upload"
         accessibilityRole="button"
-        accessibilityState={{ busy: previewing }}
+        {...a11yState({ busy: previewing })}
         onPress={previewing ? undefined : () => void controller.pickMenuExcel()}
         style={styles.uploadBox}
       >

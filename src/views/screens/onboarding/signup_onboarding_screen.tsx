@@ -1,5 +1,14 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type HostInstance,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import { useController, useObservable } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
@@ -34,6 +43,8 @@ export const DEFAULT_MAP_TARGET = { latitude: 31.5019032, longitude: 74.3000874 
 const MAP_ZOOM = 15;
 const BRAND = '#003D2B';
 const SIDE_MARGIN = 22;
+/** Room kept above a field brought into view, for its label. */
+const REVEAL_MARGIN = 48;
 
 // The main button's labels are English in every language.
 const NEXT = 'Next';
@@ -67,7 +78,19 @@ export function SignupOnboardingScreen() {
     l10n.onboardingSubtitleHours,
   ];
   let body: ReactNode;
-  if (step === 0) body = <DetailsStep controller={controller} onMapTouch={(t) => setPageScrolls(!t)} />;
+  const scroll = useRef<ScrollViewInstance>(null);
+  const content = useRef<HostInstance>(null);
+  // A field whose error is the first one scrolls into view, its label above it: the error of a field below
+  // the fold would otherwise leave "Next" looking as if it did nothing.
+  const reveal = (field: HostInstance) => {
+    const page = content.current;
+    if (page === null) return;
+    field.measureLayout(page, (_x: number, y: number) => {
+      scroll.current?.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: true });
+    });
+  };
+  if (step === 0)
+    body = <DetailsStep controller={controller} onMapTouch={(t) => setPageScrolls(!t)} onReveal={reveal} />;
   else if (step === 1) body = <MenuImportStep controller={controller} />;
   else body = <HoursStep controller={controller} />;
 
@@ -89,21 +112,24 @@ export function SignupOnboardingScreen() {
         </InkArea>
       </View>
       <ScrollView
+        ref={scroll}
         testID="onboarding-scroll"
         style={{ flex: 1 }}
         scrollEnabled={pageScrolls}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: SIDE_MARGIN, paddingBottom: 24 }}
       >
-        <PProgressBar testID="onboarding-progress" value={(step + 1) / ONBOARDING_STEPS} height={6} />
-        <Text testID="onboarding-step-line" style={[PText.meta(s), { marginTop: 16 }]}>
-          {l10n.onboardingStepOf(step + 1, ONBOARDING_STEPS)}
-        </Text>
-        <Text testID="onboarding-title" style={[PText.figure(s.t(24)), { marginTop: 6 }]}>
-          {titles[step]}
-        </Text>
-        <Text style={[PText.meta(s), { marginTop: 4, marginBottom: 20 }]}>{subtitles[step]}</Text>
-        {body}
+        <View ref={content}>
+          <PProgressBar testID="onboarding-progress" value={(step + 1) / ONBOARDING_STEPS} height={6} />
+          <Text testID="onboarding-step-line" style={[PText.meta(s), { marginTop: 16 }]}>
+            {l10n.onboardingStepOf(step + 1, ONBOARDING_STEPS)}
+          </Text>
+          <Text testID="onboarding-title" style={[PText.figure(s.t(24)), { marginTop: 6 }]}>
+            {titles[step]}
+          </Text>
+          <Text style={[PText.meta(s), { marginTop: 4, marginBottom: 20 }]}>{subtitles[step]}</Text>
+          {body}
+        </View>
       </ScrollView>
       <Footer controller={controller} bottomInset={insets.bottom} />
     </View>
@@ -359,15 +385,17 @@ function MapBox({
 function DetailsStep({
   controller,
   onMapTouch,
+  onReveal,
 }: {
   controller: RestaurantOnboardingController;
   onMapTouch: (touching: boolean) => void;
+  onReveal: (field: HostInstance) => void;
 }) {
   const s = useScreenScale();
   const l10n = useL10n();
   const rule = required(l10n);
   return (
-    <FormScope form={controller.detailsFormKey}>
+    <FormScope form={controller.detailsFormKey} onReveal={onReveal}>
       <PictureBoxes controller={controller} />
       <Label text={l10n.onboardingStoreName} />
       <AppTextField

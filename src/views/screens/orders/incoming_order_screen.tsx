@@ -364,6 +364,8 @@ const IncomingBottomBar = memo(function IncomingBottomBar({
         <View style={{ flex: 1 }}>
           <PPrimaryButton
             testID="incoming-accept"
+            // The promised time is read whole: a longer language takes a second line.
+            maxLines={2}
             label={expired ? t.countdownTimesUp : t.incomingAcceptReadyIn(prep)}
             loading={busy}
             onPressed={expired ? undefined : onAccept}

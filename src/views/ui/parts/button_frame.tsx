@@ -5,6 +5,7 @@ import { useScreenScale } from '../../../core/screen_scale';
 import { Icon, type IconGlyph } from '../icon';
 import { weighted, withAlpha } from '../p_tokens';
 import { InkArea } from './ink_area';
+import { a11yState } from './a11y_state';
 
 export interface ButtonFrameProps {
   height: number;
@@ -46,7 +47,7 @@ export function ButtonFrame({
         feedback={withAlpha(foreground, 0.1)}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy }}
+        {...a11yState({ disabled: !enabled, busy })}
         style={{
           flex: 1,
           backgroundColor: enabled ? fill : disabledFill,
@@ -68,10 +69,12 @@ export interface ButtonLabelProps {
   /** Design text size; the icon is two larger. */
   textSize: number;
   color: string;
+  /** Lines the label may take before it is cut; one unless a label must be read whole. */
+  maxLines?: number;
 }
 
 /** The label row of a filled button: centred, one line cut with an ellipsis, the icon kept whole. */
-export function ButtonLabel({ label, icon, iconFirst, textSize, color }: ButtonLabelProps) {
+export function ButtonLabel({ label, icon, iconFirst, textSize, color, maxLines = 1 }: ButtonLabelProps) {
   const s = useScreenScale();
   const glyph = icon === undefined ? null : <Icon name={icon} size={s.t(textSize + 2)} color={color} />;
   const gap = <View style={{ width: s.w(8) }} />;
@@ -86,9 +89,9 @@ export function ButtonLabel({ label, icon, iconFirst, textSize, color }: ButtonL
         </>
       ) : null}
       <Text
-        numberOfLines={1}
+        numberOfLines={maxLines}
         ellipsizeMode="tail"
-        style={{ ...weighted(800), fontSize: s.t(textSize), color, flexShrink: 1 }}
+        style={{ ...weighted(800), fontSize: s.t(textSize), color, flexShrink: 1, textAlign: 'center' }}
       >
         {label}
       </Text>

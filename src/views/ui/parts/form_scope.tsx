@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { HostInstance } from 'react-native';
 
 /** A rule for a field's text: an error text to show, or nothing when the text is fine. */
 export type FieldValidator = (text: string) => string | null | undefined;
@@ -8,7 +17,12 @@ interface FormField {
   validate(): boolean;
   /** Hides the field's error. */
   reset(): void;
+  /** The field on screen, to bring into view when its error is the first one. */
+  target?(): HostInstance | null;
 }
+
+/** Brings a field whose error is the first of its form into view (the form's page scrolls to it). */
+export type FieldRevealer = (field: HostInstance) => void;
 
 /**
  * The fields of one form, so a screen can check them all at once when its main button is pressed. Errors show
@@ -16,6 +30,7 @@ interface FormField {
  */
 export class FormController {
   private readonly fields = new Set<FormField>();
+  private revealer: FieldRevealer | null = null;
 
   /** For the fields themselves. */
   register(field: FormField): () => void {
@@ -25,11 +40,22 @@ export class FormController {
     };
   }
 
-  /** Checks every field (all of them, so each shows its error) and tells whether all passed. */
+  /** For the form's page: how to bring a field into view; null when the page goes. */
+  setRevealer(revealer: FieldRevealer | null): void {
+    this.revealer = revealer;
+  }
+
+  /**
+   * Checks every field (all of them, so each shows its error) and tells whether all passed. The first field
+   * that failed, in the order the fields stand, is brought into view: an error below the fold would
+   * otherwise leave the button looking dead.
+   */
   validate(): boolean {
-    let valid = true;
-    for (const field of [...this.fields]) if (!field.validate()) valid = false;
-    return valid;
+    let first: FormField | null = null;
+    for (const field of [...this.fields]) if (!field.validate() && first === null) first = field;
+    const target = first?.target?.() ?? null;
+    if (target !== null) this.revealer?.(target);
+    return first === null;
   }
 
   reset(): void {
@@ -39,8 +65,24 @@ export class FormController {
 
 const FormContext = createContext<FormController | null>(null);
 
-/** Makes the fields inside it part of `form`. */
-export function FormScope({ form, children }: { form: FormController; children?: ReactNode }) {
+/** Makes the fields inside it part of `form`; `onReveal` brings the first field that failed into view. */
+export function FormScope({
+  form,
+  onReveal,
+  children,
+}: {
+  form: FormController;
+  onReveal?: FieldRevealer;
+  children?: ReactNode;
+}) {
+  const reveal = useRef(onReveal);
+  useEffect(() => {
+    reveal.current = onReveal;
+  });
+  useEffect(() => {
+    form.setRevealer((field) => reveal.current?.(field));
+    return () => form.setRevealer(null);
+  }, [form]);
   return <FormContext.Provider value={form}>{children}</FormContext.Provider>;
 }
 
@@ -51,6 +93,7 @@ export function FormScope({ form, children }: { form: FormController; children?:
 export function useFormFieldError(
   validator: FieldValidator | undefined,
   readText: () => string,
+  target?: RefObject<HostInstance | null>,
 ): string | undefined {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -72,12 +115,13 @@ export function useFormFieldError(
         return message === undefined;
       },
       reset: () => setError(undefined),
+      target: () => target?.current ?? null,
     });
     return () => {
       unregister();
       setError(undefined);
     };
-  }, [form, hasValidator]);
+  }, [form, hasValidator, target]);
 
   return hasValidator ? error : undefined;
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { NATIVE_DRIVER } from './native_driver';
+import { a11yState } from './a11y_state';
 
 /** A circular spinner of a given box size and stroke width: an open ring turning once a second. */
 export function Spinner({ size, strokeWidth, color }: { size: number; strokeWidth: number; color: string }) {
@@ -22,7 +23,7 @@ export function Spinner({ size, strokeWidth, color }: { size: number; strokeWidt
   return (
     <Animated.View
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      {...a11yState({ busy: true })}
       testID="p-spinner"
       style={{
         width: size,
