@@ -143,10 +143,10 @@ describe('the orders tab of an approved store', () => {
     const ticking = drawn.first().getByTestId('accept-countdown-bar');
     for (let tick = 0; tick < 3; tick++) {
       const shown = await ticking.innerText();
-      await page.waitForFunction(
-        ([el, before]) => el !== null && (el as HTMLElement).innerText !== before,
-        [await ticking.elementHandle(), shown] as const,
-      );
+      await page.waitForFunction(([el, before]) => el !== null && (el as HTMLElement).innerText !== before, [
+        await ticking.elementHandle(),
+        shown,
+      ] as const);
       await toEnd();
     }
     assert.equal(firstPagesSincePage3(), 1);

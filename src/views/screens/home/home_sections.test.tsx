@@ -79,7 +79,9 @@ describe('the new orders', () => {
   });
 
   it('says so when there are none', () => {
-    render(<Rows rows={() => newOrdersRows(s, { orders: [], total: 0, busy: false, onExpired: () => {} })} />);
+    render(
+      <Rows rows={() => newOrdersRows(s, { orders: [], total: 0, busy: false, onExpired: () => {} })} />,
+    );
     expect(screen.getByText('No new orders right now')).toBeTruthy();
     expect(screen.getByText('New orders will show up here')).toBeTruthy();
   });
