@@ -28,9 +28,6 @@ import type { StoreDocument } from './store_document';
 import { UploadDocumentSheet } from './upload_document_sheet';
 import { usePullRefresh } from '../../base/use_pull_refresh';
 
-/** Opens the documents page on top of the current page; resolves when it closes. */
-export { openDocumentsScreen } from '../../../routes/pages';
-
 function openUploadSheet(document: StoreDocument): void {
   void showPSheet<void>(
     (close) => <UploadDocumentSheet document={document} close={() => close()} />,

@@ -130,9 +130,6 @@ function NewOrdersEmpty() {
 
 export type Segment = 'preparing' | 'ready';
 
-/** Opens the finished orders on top of the dashboard. */
-export { openOrderHistory };
-
 export interface InProgressRowsProps {
   orders: readonly FoodOrder[];
   busy: boolean;

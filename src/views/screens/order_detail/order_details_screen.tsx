@@ -124,6 +124,3 @@ export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
     </View>
   );
 }
-
-/** Opens the page of `order` on top of the current page. */
-export { openOrderDetails } from '../../../routes/pages';

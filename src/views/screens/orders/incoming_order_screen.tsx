@@ -70,8 +70,6 @@ function orderNumberText(order: FoodOrder): string {
   return order.orderNumber ?? (order.id === undefined ? '' : String(order.id));
 }
 
-export { openIncomingOrder } from '../../../routes/pages';
-
 export interface IncomingOrderScreenProps {
   /** The pending order as the card had it; the screen does not load it again. */
   order: FoodOrder;
