@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
-import { useController, useFind, useObservable, usePageId } from '../../../core/hooks';
+import { useController, useFind, useMounted, useObservable, usePageId } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
@@ -54,13 +53,7 @@ function SubmitBar({
   const l10n = useL10n();
   const pageId = usePageId();
   const saving = useObservable(profile.isLoading);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const submit = async () => {
     const sent = await controller.submitForReview();
     if (sent && shown.current) closePage(pageId);
