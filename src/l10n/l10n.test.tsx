@@ -195,6 +195,14 @@ describe('loading a language', () => {
     expect(screen.getByText('Bestellungen')).toBeTruthy();
     expect(controller.locale.value).toBe('de');
   });
+
+  it("starts in English on a device whose language's texts never came, so every page can draw", () => {
+    setDeviceLanguageTag('fr-FR');
+    const controller = Registry.put(new LanguageController());
+    expect([controller.locale.value, currentLanguage.value]).toEqual(['en', 'en']);
+    render(<Tab />);
+    expect(screen.getByText('Orders')).toBeTruthy();
+  });
 });
 
 describe('the start language', () => {
