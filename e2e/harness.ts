@@ -148,6 +148,22 @@ export function currentRoute(page: Page): Promise<string | null> {
   );
 }
 
+/**
+ * The app's own times (`Date.now()` in the page): when the splash first showed, and each page that came on top
+ * with when it did.
+ */
+export function appTimes(
+  page: Page,
+): Promise<{ splashShown: number | null; pages: { route: string; at: number }[] }> {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        __korvane: { times(): { splashShown: number | null; pages: { route: string; at: number }[] } };
+      }
+    ).__korvane.times(),
+  );
+}
+
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
     (expected) =>
