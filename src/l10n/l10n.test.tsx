@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Registry } from '../core/registry';
@@ -129,6 +129,8 @@ describe('loading a language', () => {
   });
 
   afterEach(() => {
+    // The tab goes first: the language put back below is no draw of any test.
+    cleanup();
     languageLoaders.fr = realLoader;
     loadedLanguages.set('fr', french);
     currentLanguage.value = 'en';

@@ -20,10 +20,16 @@ import { greetingFor } from './orders_home_view';
 
 const en = lookupAppLocalizations('en');
 
+// The segments' and switches' little animations run on the test's clock, so none lands after the test's act.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
 afterEach(() => {
   act(() => {
     currentLanguage.value = 'en';
   });
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
