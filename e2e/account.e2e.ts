@@ -7,6 +7,10 @@ import { SEED_ACCOUNTS, SEED_TOKENS } from '../backend/seed';
 import {
   E2E,
   currentRoute,
+  present,
+  routeIs,
+  staysFor,
+  waitForStill,
   refusedRequest,
   requestsTo,
   screenshot,
@@ -150,16 +154,15 @@ describe('the account tab', () => {
     const page = await e2e.open({ preferences: { is_logged_in: true }, token: SEED_TOKENS.approved });
     await openAccountTab(page);
     await page.getByTestId('account-row-sign-out').click();
-    await page.getByTestId('sign-out-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page.getByTestId('sign-out-sheet'));
     await screenshot(page, 'account-sign-out-390x844');
     await page.getByTestId('sign-out-confirm').click();
     await waitForRoute(page, '/login');
     await page.getByTestId('phone-input').waitFor();
     await page.reload();
     await waitForRoute(page, '/login');
-    await page.waitForTimeout(500);
-    assert.equal(await currentRoute(page), '/login');
+    await page.getByTestId('phone-input').waitFor();
+    await staysFor(page, 'the reloaded app stays signed out', routeIs('/login'), 500);
 
     await signInByEmail(page);
     await openAccountTab(page);
@@ -170,12 +173,20 @@ describe('the account tab', () => {
     await page.getByTestId('delete-account-input').fill('delete');
     assert.equal(await confirm.getAttribute('aria-disabled'), 'true');
     await page.getByTestId('delete-account-input').fill('DELETE');
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="delete-account-confirm"]');
+      return button !== null && button.getAttribute('aria-disabled') !== 'true';
+    });
+    await waitForStill(sheet);
     await screenshot(page, 'account-delete-sheet-390x844');
 
     // While the deletion runs, neither a tap outside, a swipe down nor Escape takes the sheet away.
-    e2e.standIn.addFault({ path: 'restaurant/user/delete', delayMs: 2_500, times: 1 });
+    e2e.standIn.addFault({ path: 'restaurant/user/delete', delayMs: 4_000, times: 1 });
     await confirm.click();
+    await e2e.untilLogged(
+      'the deletion reached the stand-in',
+      () => requestsTo(e2e, 'restaurant/user/delete').length === 1,
+    );
     await page.mouse.click(195, 60);
     const box = await page.getByTestId('p-sheet-handle').boundingBox();
     assert.ok(box);
@@ -184,11 +195,14 @@ describe('the account tab', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 2 + i * 50);
     await page.mouse.up();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-    assert.equal(await sheet.isVisible(), true);
-    assert.equal(await currentRoute(page), 'delete-account');
+    await staysFor(
+      page,
+      'the sheet stays while the deletion runs',
+      `${present('delete-account-sheet')} && ${routeIs('delete-account')}`,
+      400,
+    );
 
-    await waitForRoute(page, '/login', 10_000);
+    await waitForRoute(page, '/login', 15_000);
     assert.deepEqual(
       requestsTo(e2e, 'restaurant/user/delete').map((r) => r.fields),
       [[['confirmation', 'DELETE']]],

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_PASSWORD } from '../backend/seed';
-import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, requestsTo, resizeTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 
@@ -76,8 +76,7 @@ describe('a store under review', () => {
     assert.match(await page.getByTestId('upload-expiry').inputValue(), /^5 Mar \d{4}$/);
     await screenshot(page, 'documents-upload-sheet-390x844');
     // On the smallest screen the sheet's main action stays in view, however tall its content.
-    await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForTimeout(300);
+    await resizeTo(page, { width: 360, height: 640 }, sheet);
     const box = (await submit.boundingBox())!;
     assert.ok(box.y >= 0 && box.y + box.height <= 640, `upload button at ${box.y}..${box.y + box.height}`);
     await screenshot(page, 'documents-upload-sheet-360x640');

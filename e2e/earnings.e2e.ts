@@ -3,7 +3,19 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, PHONE, refusedRequest, requestsTo, screenshot, waitForFocus, waitForRoute } from './harness';
+import {
+  E2E,
+  PHONE,
+  refusedRequest,
+  requestsTo,
+  resizeTo,
+  routeIs,
+  screenshot,
+  scrollUntilShown,
+  staysFor,
+  waitForFocus,
+  waitForRoute,
+} from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -11,11 +23,9 @@ const SMALL = { width: 360, height: 640 };
 /** Screenshots of the page at the phone size and at a small phone size. */
 async function shots(page: Page, name: string): Promise<void> {
   await screenshot(page, `${name}-390x844`);
-  await page.setViewportSize(SMALL);
-  await page.waitForTimeout(300);
+  await resizeTo(page, SMALL, page.locator('#root'));
   await screenshot(page, `${name}-360x640`);
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(300);
+  await resizeTo(page, PHONE, page.locator('#root'));
 }
 
 async function barCount(page: Page): Promise<number> {
@@ -94,13 +104,7 @@ describe('insights, reviews and the wallet', () => {
     await page.getByTestId('reviews-summary').waitFor();
     await page.getByTestId('review-0').waitFor();
     await shots(page, 'reviews-newest');
-    const list = page.getByTestId('reviews-list');
-    for (let i = 0; i < 12 && (await page.getByTestId('review-31').count()) === 0; i++) {
-      await list.hover();
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(250);
-    }
-    await page.getByTestId('review-31').waitFor();
+    await scrollUntilShown(page.getByTestId('reviews-list'), 'review-31');
     const queries = () => requestsTo(e2e, 'restaurant/reviews').map((r) => r.query);
     assert.deepEqual(queries(), [
       '?filter=newest&per_page=15&page=1',
@@ -176,9 +180,12 @@ describe('insights, reviews and the wallet', () => {
     });
     await page.getByTestId('withdraw-submit').click();
     await page.getByText('Withdrawals are paused for this store.').waitFor();
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByText('Withdrawal requested').count(), 0);
-    await waitForRoute(page, 'withdraw');
+    await staysFor(
+      page,
+      'a refused withdrawal keeps its page and shows no success',
+      `${routeIs('withdraw')} && !document.body.innerText.includes('Withdrawal requested')`,
+      500,
+    );
     const insightLoads = requestsTo(e2e, 'restaurant/dashboard/insights').length;
 
     await page.getByTestId('withdraw-chips').getByText('All').click();

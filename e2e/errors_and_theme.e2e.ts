@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, PHONE, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, PHONE, refusedRequest, requestsTo, screenshot, waitForRoute, waitForStill } from './harness';
 
 const e2e = new E2E();
 
@@ -36,8 +36,8 @@ describe('error reports and the theme', () => {
     await bar.waitFor({ timeout: 20_000 });
     await page.getByText('Orders are unavailable right now').first().waitFor();
     assert.ok(await bar.getByText('Error', { exact: true }).isVisible());
-    // Let the bar finish sliding in before measuring it.
-    await page.waitForTimeout(1200);
+    // The bar has finished sliding in before it is measured.
+    await waitForStill(bar);
     const box = await bar.boundingBox();
     assert.ok(box, 'the snackbar has a box');
     assert.ok(box.y > 15.5 && box.y < 80, `the snackbar stands at the top (y ${box.y})`);

@@ -1,8 +1,16 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { afterEach } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { StandIn } from '../backend/server';
 
@@ -38,6 +46,8 @@ export class E2E {
   private contexts: BrowserContext[] = [];
   private errors: string[] = [];
   private expected: RegExp[] = [];
+  /** Called after each request the stand-in logs. */
+  private readonly logWatchers = new Set<() => void>();
 
   constructor() {
     // The file's root hook, so it runs after every test of the file, in whatever suite.
@@ -78,6 +88,15 @@ export class E2E {
 
   async start(): Promise<void> {
     mkdirSync(ARTIFACTS, { recursive: true });
+    // The log is one array for the stand-in's life (a reset empties it in place): each entry it takes wakes
+    // whoever waits on it.
+    const log = this.standIn.context.log;
+    const push = log.push.bind(log);
+    log.push = (...entries) => {
+      const length = push(...entries);
+      for (const watcher of [...this.logWatchers]) watcher();
+      return length;
+    };
     await this.standIn.start(E2E_PORT, '127.0.0.1');
     this.browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -97,6 +116,54 @@ export class E2E {
     for (const context of this.contexts) await context.close().catch(() => {});
     await this.browser?.close().catch(() => {});
     await this.standIn.stop();
+  }
+
+  /**
+   * Resolves once `check` holds, looking again at each request the stand-in logs; fails after `timeout` ms,
+   * naming `what`.
+   */
+  untilLogged(what: string, check: () => boolean, timeout = 10_000): Promise<void> {
+    if (check()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const watcher = () => {
+        if (!check()) return;
+        done();
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        done();
+        reject(new Error(`${what}: not within ${timeout} ms`));
+      }, timeout);
+      const done = () => {
+        clearTimeout(timer);
+        this.logWatchers.delete(watcher);
+      };
+      this.logWatchers.add(watcher);
+    });
+  }
+
+  /**
+   * A check that nothing is sent, made after the sign that must come before: `check` has to hold now and for
+   * each request the stand-in logs over the next `ms` ms; the first that breaks it fails at once.
+   */
+  quietFor(what: string, check: () => boolean, ms: number): Promise<void> {
+    assert.ok(check(), what);
+    return new Promise((resolve, reject) => {
+      const watcher = () => {
+        if (check()) return;
+        done();
+        reject(new Error(what));
+      };
+      const timer = setTimeout(() => {
+        done();
+        resolve();
+      }, ms);
+      const done = () => {
+        clearTimeout(timer);
+        this.logWatchers.delete(watcher);
+      };
+      this.logWatchers.add(watcher);
+    });
   }
 
   get url(): string {
@@ -148,6 +215,22 @@ export function currentRoute(page: Page): Promise<string | null> {
   );
 }
 
+/**
+ * The app's own times (`Date.now()` in the page): when the splash first showed, and each page that came on top
+ * with when it did.
+ */
+export function appTimes(
+  page: Page,
+): Promise<{ splashShown: number | null; pages: { route: string; at: number }[] }> {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        __korvane: { times(): { splashShown: number | null; pages: { route: string; at: number }[] } };
+      }
+    ).__korvane.times(),
+  );
+}
+
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
     (expected) =>
@@ -163,6 +246,86 @@ export async function waitForFocus(page: Page, testId: string): Promise<void> {
   await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, {
     timeout: 5_000,
   });
+}
+
+/**
+ * Waits until the element and everything in it stand still: the same boxes, opacity and colours for a few
+ * frames in a row, so an animation (a sheet sliding in, a chip's fill, a layout after a resize) has ended.
+ */
+export async function waitForStill(target: Locator, frames = 4): Promise<void> {
+  await target.waitFor();
+  // No named functions in here: the test runner's transform would wrap them in a helper the page lacks.
+  const still = await target.evaluate(async (root, needed) => {
+    let last = '';
+    // About ten seconds of frames at most: something that moves for good is a fault of its own.
+    for (let frame = 0, same = -1; frame < 600; frame++) {
+      let now = '';
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        now += `${box.x},${box.y},${box.width},${box.height},${style.opacity},${style.backgroundColor},${style.color};`;
+      }
+      same = now === last ? same + 1 : 0;
+      if (same >= needed) return true;
+      last = now;
+      await new Promise((next) => requestAnimationFrame(next));
+    }
+    return false;
+  }, frames);
+  assert.ok(still, 'the element came to rest');
+}
+
+/** Resizes the page and waits until `target` has been laid out at the new size and stands still. */
+export async function resizeTo(page: Page, size: typeof PHONE, target: Locator): Promise<void> {
+  await page.setViewportSize(size);
+  await page.waitForFunction(
+    ({ width, height }) => window.innerWidth === width && window.innerHeight === height,
+    size,
+  );
+  await waitForStill(target);
+}
+
+/**
+ * Scrolls `list` to its end at every frame, as a reader flicking on would, until an element of `testId` is in
+ * the page: each page the list loads at its end brings the next.
+ */
+export async function scrollUntilShown(list: Locator, testId: string, timeout = 20_000): Promise<void> {
+  const element = await list.elementHandle();
+  assert.ok(element, 'the list is on the page');
+  await list.page().waitForFunction(
+    ({ scroller, selector }) => {
+      scroller.scrollTop = scroller.scrollHeight;
+      return document.querySelector(selector) !== null;
+    },
+    { scroller: element, selector: `[data-testid="${testId}"]` },
+    { polling: 'raf', timeout },
+  );
+}
+
+/** A page expression for `staysFor`: the page on top is `route`. */
+export function routeIs(route: string): string {
+  return `window.__korvane?.currentRoute() === ${JSON.stringify(route)}`;
+}
+
+/** A page expression for `staysFor`: an element of that test id is in the page. */
+export function present(testId: string): string {
+  return `document.querySelector(${JSON.stringify(`[data-testid="${testId}"]`)}) !== null`;
+}
+
+/**
+ * A check that something does not happen on the page, made after the sign that must come before: `holds`
+ * (an expression evaluated in the page) has to stay true for each frame over the next `ms` ms.
+ */
+export async function staysFor(page: Page, what: string, holds: string, ms: number): Promise<void> {
+  assert.ok(await page.evaluate(holds), what);
+  const broke = await page.waitForFunction(`!(${holds})`, undefined, { polling: 'raf', timeout: ms }).then(
+    () => true,
+    (e: Error) => {
+      if (e.name === 'TimeoutError') return false;
+      throw e;
+    },
+  );
+  assert.ok(!broke, what);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, present, requestsTo, screenshot, staysFor, waitForRoute, waitForStill } from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -110,7 +110,8 @@ describe('deciding on a new order', () => {
     await page.getByTestId('decline-order-sheet').waitFor();
     await page.getByTestId('decline-item-1301').click();
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(300); // the chip's fill animates
+    // The chip's fill animates.
+    await waitForStill(page.getByTestId('decline-item-1301'));
     await screenshot(page, 'decline-sheet-360x640');
     await page.getByTestId('decline-confirm').click();
 
@@ -139,16 +140,20 @@ describe('deciding on a new order', () => {
 
     await control('POST', 'orders/hold', { action: 'cancel' });
     await page.getByTestId('decline-confirm').click();
-    for (let i = 0; (await control('GET', 'orders/held')).length === 0; i++) {
-      assert.ok(i < 100, 'the decline reached the stand-in');
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await e2e.untilLogged(
+      'the decline reached the stand-in',
+      () => requestsTo(e2e, `restaurant/orders/${id}/cancel`).length === 1,
+    );
+    assert.equal((await control('GET', 'orders/held')).length, 1, 'the decline is held');
     // A tap outside and Escape, the web's back for a sheet.
     await page.mouse.click(195, 40);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-    assert.equal(await page.getByTestId('decline-order-sheet').count(), 1, 'the sheet is still open');
-    assert.equal(await page.getByTestId('incoming-order-screen').count(), 1);
+    await staysFor(
+      page,
+      'the sheet and the order stay open while the decline is held',
+      `${present('decline-order-sheet')} && ${present('incoming-order-screen')}`,
+      400,
+    );
     assert.equal(await statusOf(id), 'pending');
 
     await control('POST', 'orders/release');

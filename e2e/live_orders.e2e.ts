@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, screenshot, waitForRoute } from './harness';
+import { E2E, screenshot, staysFor, waitForRoute } from './harness';
 
 const e2e = new E2E();
 
@@ -51,10 +51,20 @@ describe('live orders', () => {
     await waitForBadge(page, '2');
     // The first poll, 10 seconds after the dashboard opened, only records what it finds.
     const loadsAtShow = pendingLoads().length;
-    const deadline = Date.now() + 15_000;
-    while (pendingLoads().length === loadsAtShow && Date.now() < deadline) await page.waitForTimeout(250);
-    assert.ok(pendingLoads().length > loadsAtShow, 'the pending poll ran');
-    assert.deepEqual(await notifications(page), [], 'the first poll only records what it found');
+    const polled = page.waitForResponse(
+      (r) => r.url().includes('/api/restaurant/orders/?status=pending&page=1'),
+      {
+        timeout: 20_000,
+      },
+    );
+    await e2e.untilLogged('the pending poll ran', () => pendingLoads().length > loadsAtShow, 20_000);
+    await polled;
+    await staysFor(
+      page,
+      'the first poll only records what it found',
+      '(window.__korvane?.notifications() ?? []).length === 0',
+      500,
+    );
 
     await addPendingOrder();
     await waitForBadge(page, '3');

@@ -30,9 +30,7 @@ function lastForm(path: string): [string, string][] {
 }
 
 async function waitForRequests(path: string, count: number): Promise<void> {
-  for (let i = 0; i < 50 && requestsTo(e2e, path).length < count; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await e2e.untilLogged(`${count} requests to ${path}`, () => requestsTo(e2e, path).length >= count);
   assert.equal(requestsTo(e2e, path).length, count, `requests to ${path}`);
 }
 
@@ -41,17 +39,17 @@ async function isChecked(control: Locator): Promise<boolean> {
 }
 
 /**
- * Drags a row by `dy` pixels, in small steps as a finger would: at once from its handle, or after resting
- * `holdMs` on a place of the row that needs a long press.
+ * Drags a row by `dy` pixels, in small steps as a finger would: at once from its handle, or, on a place of
+ * the row that needs a long press, once the press has lifted the row.
  */
-async function dragBy(page: Page, target: Locator, dy: number, holdMs = 0): Promise<void> {
+async function dragBy(page: Page, target: Locator, dy: number, longPress = false): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box, 'the row is on screen');
-  const x = box.x + (holdMs > 0 ? box.width * 0.4 : box.width / 2);
+  const x = box.x + (longPress ? box.width * 0.4 : box.width / 2);
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  if (longPress) await page.getByTestId('reorderable-lifted').waitFor();
   await page.mouse.move(x, y + dy / 2, { steps: 6 });
   await page.mouse.move(x, y + dy, { steps: 6 });
   await page.mouse.up();
@@ -144,7 +142,7 @@ describe('the menu tab', () => {
     const drinks = await tile.boundingBox();
     const biryani = await page.getByTestId('menu-section-tile-11').boundingBox();
     assert.ok(drinks && biryani);
-    await dragBy(page, tile, biryani.y - drinks.y, 700);
+    await dragBy(page, tile, biryani.y - drinks.y, true);
     await waitForRequests('restaurant/menu/sections/reorder', 2);
     const afterPress = lastForm('restaurant/menu/sections/reorder');
     assert.deepEqual(

@@ -16,14 +16,6 @@ const MENU_CSV = [
   'Mint lemonade,,Drinks',
 ].join('\n');
 
-async function until(condition: () => boolean, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
 /** Registers a phone number the stand-in has never seen; the new account lands on the wizard alone. */
 async function registerNewStore(): Promise<Page> {
   // A number without an account is refused by the phone sign-in, then registered.
@@ -60,7 +52,7 @@ describe('store onboarding', () => {
     const page = await registerNewStore();
     await page.getByText('Step 1 of 3').waitFor();
     // The first rest of the map looks up the default position, where the stand-in knows no address.
-    await until(() => requestsTo(e2e, GEOCODE).length >= 1);
+    await e2e.untilLogged('the look-up reached the stand-in', () => requestsTo(e2e, GEOCODE).length >= 1);
     assert.equal(requestsTo(e2e, GEOCODE)[0].query, '?latlng=31.5019032%2C74.3000874');
 
     // Step 0: a blank form says what is missing.
@@ -83,7 +75,9 @@ describe('store onboarding', () => {
       '12 Canal Road, Old Town, North, Freeland',
     );
     assert.equal(await search.inputValue(), '');
-    await until(() => requestsTo(e2e, GEOCODE).some((r) => r.query === '?latlng=31.5%2C74.0'));
+    await e2e.untilLogged('the look-up reached the stand-in', () =>
+      requestsTo(e2e, GEOCODE).some((r) => r.query === '?latlng=31.5%2C74.0'),
+    );
 
     // A small drag: the new centre is both the position saved and the point looked up.
     const map = page.getByTestId('onboarding-map');
@@ -93,11 +87,15 @@ describe('store onboarding', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 12, box.y + box.height - 40, { steps: 4 });
     await page.mouse.up();
-    await until(() => requestsTo(e2e, GEOCODE).length > geocodesBefore);
+    await e2e.untilLogged(
+      'the look-up reached the stand-in',
+      () => requestsTo(e2e, GEOCODE).length > geocodesBefore,
+    );
     const lookedUp = requestsTo(e2e, GEOCODE).at(-1)!.query;
-    await page.waitForTimeout(300);
-    assert.equal(
-      await page.getByTestId('onboarding-address').inputValue(),
+    // The looked-up address is written into the field.
+    await page.waitForFunction(
+      (address) =>
+        document.querySelector<HTMLInputElement>('[data-testid="onboarding-address"]')?.value === address,
       '12 Canal Road, Old Town, North, Freeland',
     );
     await screenshot(page, 'onboarding-details-390x844');

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, refusedRequest, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, screenshot, scrollUntilShown, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -30,15 +30,6 @@ async function addPendingOrder(overrides?: Record<string, unknown>): Promise<num
   });
   assert.equal(reply.status, 200);
   return ((await reply.json()) as { order: { id: number } }).order.id;
-}
-
-/** Waits until `check` holds, looking again every 200 ms; fails after 20 s. */
-async function until(what: string, check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(`${what}: not within 20 s`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
 }
 
 async function fault(body: Record<string, unknown>): Promise<void> {
@@ -124,29 +115,23 @@ describe('the orders tab of an approved store', () => {
       const page3 = asked.indexOf('?status=pending&page=3');
       return page3 < 0 ? 0 : asked.slice(page3 + 1).filter((q) => q.endsWith('&page=1')).length;
     };
-    await until('page 3 is asked for', async () => {
-      await toEnd();
-      return pendingPages().includes('?status=pending&page=3');
-    });
-    await until('the expired order is drawn', async () => {
-      await toEnd();
-      return (await card.count()) > 0;
-    });
+    await scrollUntilShown(page.getByTestId('orders-home-list'), `new-order-card-${expired}`);
+    assert.ok(pendingPages().includes('?status=pending&page=3'), 'page 3 is asked for');
     await card.getByText("Time's up").waitFor();
     // Only the cards in view and a few screens around them are in the page.
     const drawn = page.locator('[data-testid^="new-order-card-"]:not([data-testid$="-border"])');
     assert.ok((await drawn.count()) < 27);
-    await until('the expiry reloads page 1', async () => firstPagesSincePage3() > 0);
+    await e2e.untilLogged('the expiry reloads page 1', () => firstPagesSincePage3() > 0, 20_000);
 
     // Three more ticks of another card's countdown: no other reload of page 1, no page asked for again, and
     // the list still ends with the expired order.
     const ticking = drawn.first().getByTestId('accept-countdown-bar');
     for (let tick = 0; tick < 3; tick++) {
       const shown = await ticking.innerText();
-      await page.waitForFunction(
-        ([el, before]) => el !== null && (el as HTMLElement).innerText !== before,
-        [await ticking.elementHandle(), shown] as const,
-      );
+      await page.waitForFunction(([el, before]) => el !== null && (el as HTMLElement).innerText !== before, [
+        await ticking.elementHandle(),
+        shown,
+      ] as const);
       await toEnd();
     }
     assert.equal(firstPagesSincePage3(), 1);

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, present, refusedRequest, requestsTo, screenshot, staysFor, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const AUTOCOMPLETE = 'maps/google/place/autocomplete/json';
@@ -22,14 +22,6 @@ async function openPlaceSearch(): Promise<Page> {
   assert.equal(opened, true);
   await page.getByTestId('place-search-test-page').waitFor();
   return page;
-}
-
-async function until(condition: () => boolean, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((done) => setTimeout(done, 50));
-  }
 }
 
 describe('place search field', () => {
@@ -66,10 +58,15 @@ describe('place search field', () => {
     assert.equal(details.length, 1);
     assert.equal(details[0].query, '?placeid=place-canal-12&fields=geometry%2Cformatted_address');
 
-    // The text the chosen suggestion wrote starts no new lookup.
-    await page.waitForTimeout(1200);
-    assert.equal(requestsTo(e2e, AUTOCOMPLETE).length, 1);
-    assert.equal(await page.getByTestId('place-search-suggestions').count(), 0);
+    // The text the chosen suggestion wrote starts no new lookup, over twice the typing pause.
+    await Promise.all([
+      e2e.quietFor(
+        'the chosen text starts no lookup',
+        () => requestsTo(e2e, AUTOCOMPLETE).length === 1,
+        1200,
+      ),
+      staysFor(page, 'no suggestions come back', `!${present('place-search-suggestions')}`, 1200),
+    ]);
     await screenshot(page, 'place-search-chosen-390x844');
   });
 
@@ -80,7 +77,10 @@ describe('place search field', () => {
     const input = page.getByTestId('place-search');
     await input.click();
     await input.pressSequentially('harbour');
-    await until(() => requestsTo(e2e, AUTOCOMPLETE).length === 1);
+    await e2e.untilLogged(
+      'the lookup reached the stand-in',
+      () => requestsTo(e2e, AUTOCOMPLETE).length === 1,
+    );
     // The spinner gives way to the clear button once the failed lookup has answered.
     await page.getByTestId('place-search-clear').waitFor();
     assert.equal(await page.getByTestId('place-search-spinner').count(), 0);

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, refusedRequest, screenshot, waitForRoute } from './harness';
+import { appTimes, E2E, refusedRequest, screenshot, waitForRoute } from './harness';
 
 /** The language tables the page fetched, by language code, in the order it asked for them. */
 function languageChunks(page: Page): Promise<string[]> {
@@ -29,10 +29,16 @@ describe('start-up', () => {
     // Wait for the faces to load so the artefact shows the real font and icon.
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'splash-390x844');
-    await waitForRoute(page, '/splash');
-    const shown = Date.now();
     await waitForRoute(page, '/login');
-    assert.ok(Date.now() - shown >= 1500, 'the splash stays for about two seconds');
+    // Timed by the app's own clock: a slow screenshot on a busy machine does not eat into the two seconds.
+    const { splashShown, pages } = await appTimes(page);
+    assert.deepEqual(
+      pages.map((p) => p.route),
+      ['/splash', '/login'],
+    );
+    assert.ok(splashShown !== null && splashShown <= pages[0].at, 'the splash shows before its page');
+    const stayed = pages[1].at - splashShown;
+    assert.ok(stayed >= 1950, `the splash stays for two seconds (${stayed} ms)`);
     assert.equal(await page.title(), 'Korvane Restaurant');
   });
 

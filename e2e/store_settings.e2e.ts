@@ -3,20 +3,12 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, requestsTo, screenshot, waitForRoute, waitForStill } from './harness';
 
 const e2e = new E2E();
 const GEOCODE = 'maps/google/geocode/json';
 const ZOOM = 15;
 const TILE = 256;
-
-async function until(check: () => boolean, timeout = 8000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeout) throw new Error('timed out');
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
 
 /** Web Mercator world pixels at the map's zoom, worked out here on their own, not taken from the app. */
 function toWorld(lat: number, lng: number) {
@@ -70,7 +62,9 @@ describe("the store's own settings", () => {
       await page.getByTestId('address-text').inputValue(),
       '12 Canal Road, Old Town, North, Freeland',
     );
-    await until(() => requestsTo(e2e, GEOCODE).some((r) => r.query === '?latlng=31.5%2C74.0'));
+    await e2e.untilLogged('the look-up reached the stand-in', () =>
+      requestsTo(e2e, GEOCODE).some((r) => r.query === '?latlng=31.5%2C74.0'),
+    );
     const map = page.getByTestId('address-map');
     const box = (await map.boundingBox())!;
     const [dx, dy] = [-60, 40];
@@ -80,7 +74,10 @@ describe("the store's own settings", () => {
     await page.mouse.down();
     await page.mouse.move(start.x + dx, start.y + dy, { steps: 6 });
     await page.mouse.up();
-    await until(() => requestsTo(e2e, GEOCODE).length > lookups);
+    await e2e.untilLogged(
+      'the look-up reached the stand-in',
+      () => requestsTo(e2e, GEOCODE).length > lookups,
+    );
     await screenshot(page, 'store-settings-address-390x844');
     await page.getByTestId('address-save').click();
     await waitForRoute(page, 'edit-restaurant');
@@ -181,13 +178,13 @@ describe("the store's own settings", () => {
     for (const [row, route, name, screen] of pages) {
       await page.getByTestId(row).click();
       await waitForRoute(page, route);
-      await page.waitForTimeout(400);
+      await waitForStill(page.getByTestId(screen));
       await screenshot(page, `store-settings-${name}-360x640`);
       if (name === 'details') {
         await page.getByTestId('details-address').click();
         await waitForRoute(page, 'edit-address');
         await page.getByTestId('address-use-location').waitFor();
-        await page.waitForTimeout(300);
+        await waitForStill(page.getByTestId('edit-address-screen'));
         await screenshot(page, 'store-settings-address-360x640');
         await back('edit-address-screen');
         await waitForRoute(page, route);

@@ -37,7 +37,13 @@ function build(): void {
   // A bundler cache of its own: the shared one may hold the backend address of another build made meanwhile.
   const tmp = `${DIR}-tmp`;
   mkdirSync(tmp, { recursive: true });
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', OUT: DIR, API_BASE_URL: URL, TMPDIR: tmp };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    OUT: DIR,
+    API_BASE_URL: URL,
+    TMPDIR: tmp,
+  };
   delete env.EXPO_PUBLIC_TEST_HOOKS;
   console.log('building the app ...');
   const result = spawnSync('bash', ['scripts/build_web.sh'], { cwd: ROOT, env, encoding: 'utf8' });
@@ -266,8 +272,9 @@ async function ordersFigures(browser: Browser, standIn: StandIn, added: number):
   for (let i = 0; i < added; i++) {
     addPendingOrder(state, { accepted_before: laravelIso(new Date(Date.now() + 30 * MINUTE)) });
   }
-  const pending = state.orders.filter((o) => o.order_status === 'pending' && o.restaurant_id === APPROVED_STORE_ID)
-    .length;
+  const pending = state.orders.filter(
+    (o) => o.order_status === 'pending' && o.restaurant_id === APPROVED_STORE_ID,
+  ).length;
   const session = await ordersTab(browser, standIn, pending);
   try {
     const quiet = await idle(session);
@@ -324,7 +331,9 @@ async function bigReplyFigures(browser: Browser, standIn: StandIn, count: number
     const taps: number[] = [];
     for (let i = 0; i < 6; i++) {
       const [tab, shows] = i % 2 === 0 ? [3, 'account-stats'] : [0, 'live-orders-view'];
-      taps.push(await timedTap(page, `[data-testid="p-nav-item-${tab}"]`, { appear: `[data-testid="${shows}"]` }));
+      taps.push(
+        await timedTap(page, `[data-testid="p-nav-item-${tab}"]`, { appear: `[data-testid="${shows}"]` }),
+      );
       await sleep(1_000);
     }
     return [
@@ -346,7 +355,13 @@ async function menuFigures(browser: Browser, standIn: StandIn, count: number): P
   for (let i = existing; i < count; i++) {
     const section = sections[i % sections.length];
     const id = menuState.nextItemId++;
-    section.items.push({ ...template, id, name: `Dish ${i + 1}`, menu_section_id: section.id, is_available: 1 });
+    section.items.push({
+      ...template,
+      id,
+      name: `Dish ${i + 1}`,
+      menu_section_id: section.id,
+      is_available: 1,
+    });
   }
   const session = await open(browser);
   const { page } = session;
@@ -368,7 +383,9 @@ async function menuFigures(browser: Browser, standIn: StandIn, count: number): P
     for (let i = 0; i < TAPS; i++) {
       const before = posts();
       const checked = await page.locator(sel).getAttribute('aria-checked');
-      taps.push(await timedTap(page, sel, { attr: [sel, 'aria-checked', checked === 'true' ? 'false' : 'true'] }));
+      taps.push(
+        await timedTap(page, sel, { attr: [sel, 'aria-checked', checked === 'true' ? 'false' : 'true'] }),
+      );
       const until = Date.now() + 10_000;
       while (posts() === before && Date.now() < until) await sleep(50);
       await sleep(500);
@@ -391,9 +408,16 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
-  const lines: string[] = [`web export, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN} times`];
+  const lines: string[] = [
+    `web export, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN} times`,
+  ];
   try {
     const parts: [string, () => Promise<string[]>][] = [
       ['orders', () => ordersFigures(browser, standIn, 100)],

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Registry } from '../core/registry';
@@ -129,6 +129,8 @@ describe('loading a language', () => {
   });
 
   afterEach(() => {
+    // The tab goes first: the language put back below is no draw of any test.
+    cleanup();
     languageLoaders.fr = realLoader;
     loadedLanguages.set('fr', french);
     currentLanguage.value = 'en';
@@ -194,6 +196,14 @@ describe('loading a language', () => {
     });
     expect(screen.getByText('Bestellungen')).toBeTruthy();
     expect(controller.locale.value).toBe('de');
+  });
+
+  it("starts in English on a device whose language's texts never came, so every page can draw", () => {
+    setDeviceLanguageTag('fr-FR');
+    const controller = Registry.put(new LanguageController());
+    expect([controller.locale.value, currentLanguage.value]).toEqual(['en', 'en']);
+    render(<Tab />);
+    expect(screen.getByText('Orders')).toBeTruthy();
   });
 });
 

@@ -2,6 +2,7 @@ import { createElement, type ComponentType } from 'react';
 
 import { navigator } from '../core/navigation';
 import { lazyScreen } from '../views/base/lazy_screen';
+import { splashFirstShownAt } from '../views/screens/splash/splash_shown';
 import { getLocalNotifications, MemoryLocalNotifications } from './local_notifications';
 import { getPhoneAuth, MemoryPhoneAuth } from './phone_auth';
 import { getPushMessaging, MemoryPushMessaging } from './push_messaging';
@@ -20,8 +21,14 @@ const TEST_PAGES: Record<string, ComponentType> = {
  */
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
+  const pages = recordPageChanges();
   (globalThis as Record<string, unknown>).__korvane = {
     currentRoute: () => navigator.currentRoute,
+    /**
+     * The app's own times (`Date.now()`): when the splash first showed and when each page came on top, so a
+     * test times the app and not its own slow steps around it.
+     */
+    times: () => ({ splashShown: splashFirstShownAt(), pages: [...pages] }),
     stack: () => navigator.stack,
     /** Pushes one of the test pages; false for a name there is none of. */
     showTestPage: (name: string) => {
@@ -49,4 +56,19 @@ export function installTestHooks(): void {
         : null;
     },
   };
+}
+
+let pageChanges: { route: string; at: number }[] | null = null;
+
+/** The pages on top, in order, each with the time it came there; dialogs and sheets are left out. */
+function recordPageChanges(): { route: string; at: number }[] {
+  if (pageChanges !== null) return pageChanges;
+  const changes: { route: string; at: number }[] = (pageChanges = []);
+  const handleState = navigator.handleState.bind(navigator);
+  navigator.handleState = (state) => {
+    handleState(state);
+    const route = navigator.stack.at(-1);
+    if (route !== undefined && route !== changes.at(-1)?.route) changes.push({ route, at: Date.now() });
+  };
+  return changes;
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useMounted } from '../../core/hooks';
 import { recordFatal } from '../../platform/crash_reporting';
 
 export interface PullRefresh {
@@ -16,24 +17,18 @@ export interface PullRefresh {
  */
 export function usePullRefresh(load: () => Promise<unknown>): PullRefresh {
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   // The latest load, so the callback stays the same across renders.
   const latest = useRef(load);
   useEffect(() => {
     latest.current = load;
   });
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
     new Promise<unknown>((resolve) => resolve(latest.current())).catch(recordFatal).finally(() => {
       if (shown.current) setRefreshing(false);
     });
-  }, []);
+  }, [shown]);
   return { refreshing, refresh };
 }

@@ -5,8 +5,14 @@ import { currentLightTheme, lightTheme, startTheme } from '../../theme/app_theme
 import { ChoiceTag, PFilterChips, POptionBoxes, PSegmented, type POption } from './p_choices';
 import { PColors } from './p_tokens';
 
+// A chip's fill animates on the test's clock, so no frame of it lands after the test's act.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
 afterEach(() => {
   currentLightTheme.value = startTheme;
+  jest.useRealTimers();
 });
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -7,6 +7,11 @@ import { DesignToggle } from '../base/design_toggle';
 import { PColors } from './p_tokens';
 import { PStoreStatusSwitch, PSwitch } from './p_switches';
 
+// The knob slides on the test's clock, so no frame of it lands after the test's act.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
 afterEach(() => {
   currentLightTheme.value = startTheme;
   jest.useRealTimers();

@@ -4,6 +4,7 @@ import { StandIn } from '../../../backend/server';
 import { withNodeFetch } from '../../../test/real_fetch';
 import { apiSettings } from '../../data/api/api_handler';
 import { debugLines } from '../../platform/testing';
+import * as mapsProxy from '../../utils/maps_proxy';
 import { Preferences } from '../../utils/preferences';
 import { TextController } from '../ui/parts/text_controller';
 import {
@@ -425,12 +426,15 @@ describe('bad replies, against the stand-in', () => {
       const { onItemTap, onPlaceDetails } = renderField({ debounceMs: 10 });
       await search('canal road');
       await script('place/details/json', status, json, body);
+      const asked = jest.spyOn(mapsProxy, 'mapsProxyGet');
       fireEvent.press(screen.getByTestId('place-suggestion-0'));
-      await waitFor(() => expect(stand.context.log.some((r) => r.path.endsWith('details/json'))).toBe(true));
-      // Real replies take a few turns; give the handling time to end before checking that nothing came.
+      await waitFor(() => expect(asked).toHaveBeenCalledWith('/place/details/json', expect.anything()));
+      // The field reads the reply as soon as it has come: once it has, the field has handed over what it
+      // will, so "nothing" is checked after the reply and not after a guessed time.
       await act(async () => {
-        await new Promise((done) => setTimeout(done, 50));
+        await (asked.mock.results[0].value as Promise<unknown>).catch(() => undefined);
       });
+      asked.mockRestore();
       expect(onItemTap).toHaveBeenCalledTimes(1);
       if (position === null) expect(onPlaceDetails).not.toHaveBeenCalled();
       else expect(onPlaceDetails.mock.calls[0][0]).toMatchObject(position);

@@ -61,8 +61,9 @@ async function started(stored: { loggedIn?: boolean; token?: string } = {}): Pro
   return auth;
 }
 
+/** Lets the requests on their way and what follows their replies run until `condition` holds, however slowly. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((done) => setTimeout(done, 5));
+  for (let i = 0; i < 100 && !condition(); i++) await stand.settle();
   expect(condition()).toBe(true);
 }
 

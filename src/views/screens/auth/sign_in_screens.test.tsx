@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
+import { focusedInputs } from '../../../../test/focus';
 import { PageContext } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { OverlayHost } from '../../../core/overlay_host';
@@ -198,6 +199,12 @@ describe('the e-mail page', () => {
     expect(screen.getByTestId('email-input').props.value).toBe('kept@store.test');
     expect(screen.getByTestId('password-input').props.value).toBe('');
     expect([auth.passwordController.text, auth.confirmPasswordController.text]).toEqual(['', '']);
+  });
+
+  it('moves on from the e-mail to the password with the keyboard\'s "next" key', () => {
+    show(<EmailLoginScreen />);
+    fireEvent(screen.getByTestId('email-input'), 'submitEditing');
+    expect(focusedInputs()).toEqual(['password-input']);
   });
 });
 

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useFind, useObservable } from '../../../core/hooks';
+import { useFind, useMounted, useObservable } from '../../../core/hooks';
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
@@ -65,30 +65,28 @@ export function VerifyLoginOtpScreen() {
   const seconds = useObservable(controller.resendSeconds);
   const verifying = useObservable(controller.isVerifying);
   const resending = useObservable(controller.isResending);
-  const shown = useRef(true);
+  const shownRef = useMounted();
 
   // Only while the page is shown: the focus moves back to the field after the next frame.
   const focusField = useCallback(() => {
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     const node = controller.otpFocusNode;
     if (node.hasFocus) {
       node.unfocus();
       requestAnimationFrame(() => {
-        if (shown.current) node.requestFocus();
+        if (shownRef.current) node.requestFocus();
       });
     } else {
       node.requestFocus();
     }
-  }, [controller]);
+  }, [controller, shownRef]);
 
   useEffect(() => {
-    shown.current = true;
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') focusField();
     });
     controller.requestInitialOtpFocus();
     return () => {
-      shown.current = false;
       subscription.remove();
     };
   }, [controller, focusField]);

@@ -144,7 +144,10 @@ describe('documents page: submission for review', () => {
     const button = () => screen.getByTestId('documents-submit');
     expect(button()).toBeDisabled();
 
-    const reload = Registry.find(DocumentsController).load();
+    let reload!: Promise<unknown>;
+    act(() => {
+      reload = Registry.find(DocumentsController).load();
+    });
     await answer([
       { document_id: 1, status: 'approved', expiry_date: day(90) },
       { document_id: 2, status: 'pending' },

@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
-import { useController, useFind, useObservable, usePageId } from '../../../core/hooks';
+import { useController, useFind, useMounted, useObservable, usePageId } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
@@ -27,9 +26,6 @@ import { DocumentsController } from './documents_controller';
 import type { StoreDocument } from './store_document';
 import { UploadDocumentSheet } from './upload_document_sheet';
 import { usePullRefresh } from '../../base/use_pull_refresh';
-
-/** Opens the documents page on top of the current page; resolves when it closes. */
-export { openDocumentsScreen } from '../../../routes/pages';
 
 function openUploadSheet(document: StoreDocument): void {
   void showPSheet<void>(
@@ -57,13 +53,7 @@ function SubmitBar({
   const l10n = useL10n();
   const pageId = usePageId();
   const saving = useObservable(profile.isLoading);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const submit = async () => {
     const sent = await controller.submitForReview();
     if (sent && shown.current) closePage(pageId);

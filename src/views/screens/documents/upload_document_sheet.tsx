@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { useFind } from '../../../core/hooks';
+import { useFind, useMounted } from '../../../core/hooks';
 import type { LocalFile } from '../../../data/api/local_file';
 import { useL10n } from '../../../l10n/app_localizations';
 import {
@@ -50,14 +50,7 @@ export function UploadDocumentSheet({
   const [error, setError] = useState<string | undefined>(undefined);
   const [expiry, setExpiry] = useState<Date | undefined>(undefined);
   const [range] = useState(() => expiryRange());
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const choose = async (picker: DocumentPicker) => {
     const outcome = await picker();

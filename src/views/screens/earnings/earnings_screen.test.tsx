@@ -19,6 +19,8 @@ const SOLD_TINT = 'rgba(0, 61, 43, 0.3)';
 const LINE = '#E8EEEB';
 
 beforeEach(() => {
+  // The skeleton pulses and the chart's bars grow: on the test's clock, so no frame lands after a test's act.
+  jest.useFakeTimers();
   api = installFakeApi();
   jest.spyOn(navigator, 'isReady', 'get').mockReturnValue(true);
   opened = jest
@@ -28,7 +30,10 @@ beforeEach(() => {
     );
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function show() {
   render(

@@ -10,8 +10,6 @@ import { ForgotPasswordController } from './forgot_password_controller';
 import { resetEmailRule } from './reset_rules';
 import { NOTE_GREY, ResetTextField } from './reset_text_field';
 
-export { openForgotPassword } from '../../../routes/pages';
-
 /** The page's binding: a new controller and a new form key, handed to the e-mail page. */
 export function ForgotPasswordPage() {
   const controller = useController(ForgotPasswordController, () => new ForgotPasswordController(), {

@@ -20,10 +20,16 @@ import { greetingFor } from './orders_home_view';
 
 const en = lookupAppLocalizations('en');
 
+// The segments' and switches' little animations run on the test's clock, so none lands after the test's act.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
 afterEach(() => {
   act(() => {
     currentLanguage.value = 'en';
   });
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -79,7 +85,9 @@ describe('the new orders', () => {
   });
 
   it('says so when there are none', () => {
-    render(<Rows rows={() => newOrdersRows(s, { orders: [], total: 0, busy: false, onExpired: () => {} })} />);
+    render(
+      <Rows rows={() => newOrdersRows(s, { orders: [], total: 0, busy: false, onExpired: () => {} })} />,
+    );
     expect(screen.getByText('No new orders right now')).toBeTruthy();
     expect(screen.getByText('New orders will show up here')).toBeTruthy();
   });

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { I18nManager, RefreshControl, ScrollView, Text, View } from 'react-native';
 
+import { useMounted } from '../../../core/hooks';
 import { Registry } from '../../../core/registry';
 import { useScreenScale } from '../../../core/screen_scale';
 import type { Restaurant } from '../../../data/model/restaurant';
@@ -134,20 +135,13 @@ export function UnderReviewView({ restaurant }: { restaurant: Restaurant }) {
   const theme = useAppTheme();
   const insets = useSystemInsets();
   const [status, setStatus] = useState<OnboardingStatus | undefined>(undefined);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const load = useCallback(async () => {
     const next = await OnboardingStatus.fetch();
     // A load that yields nothing keeps what is shown: the placeholder, or the last steps.
-    if (mounted.current && next !== undefined) setStatus(next);
-  }, []);
+    if (mountedRef.current && next !== undefined) setStatus(next);
+  }, [mountedRef]);
 
   useEffect(() => {
     void load();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { findMenuItem, menuOfStore, menuStateOf } from '../../../../backend/routes/menu';
 import type { StandIn } from '../../../../backend/server';
+import { focusedInputs } from '../../../../test/focus';
 import { startStandIn } from '../../../../test/stand_in_fetch';
 import { PageContext } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
@@ -207,6 +208,12 @@ describe('adding an item', () => {
     await tap('item-editor-save');
     expect(snackbar).toHaveBeenLastCalledWith('Required Fields', 'Choose a section', { type: 'warning' });
     expect(itemSaves()).toEqual([]);
+  });
+
+  it('moves on from the name to the description with the keyboard\'s "next" key', () => {
+    show();
+    fireEvent(screen.getByTestId('item-editor-name'), 'submitEditing');
+    expect(focusedInputs()).toEqual(['item-editor-description']);
   });
 });
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
-import { useFind, useObservable, usePageId } from '../../../core/hooks';
+import { useFind, useMounted, useObservable, usePageId } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import type { LocalFile } from '../../../data/api/local_file';
@@ -102,7 +102,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [, setRevision] = useState(0);
-  const shown = useRef(true);
+  const shownRef = useMounted();
   const savingNow = useRef(false);
   // Set once a save or a delete has gone through: the page only waits to close, and sends nothing more.
   const finished = useRef(false);
@@ -121,9 +121,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       stopWaiting.current?.();
       stopWaiting.current = null;
       draft.dispose();
@@ -139,17 +137,17 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
     setDone(true);
     if (stopWaiting.current !== null || closePage(pageId)) return;
     const stop = navigator.overlays.subscribe(() => {
-      if (!shown.current || closePage(pageId)) {
+      if (!shownRef.current || closePage(pageId)) {
         stop();
         stopWaiting.current = null;
       }
     });
     stopWaiting.current = stop;
-  }, [pageId]);
+  }, [pageId, shownRef]);
 
   const changed = useCallback(() => {
-    if (shown.current) setRevision((r) => r + 1);
-  }, []);
+    if (shownRef.current) setRevision((r) => r + 1);
+  }, [shownRef]);
 
   const clearError = useCallback((field: keyof FieldErrors) => {
     setErrors((old) => (old[field] === undefined ? old : { ...old, [field]: undefined }));
@@ -159,7 +157,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
 
   const pickPhoto = async () => {
     const file = await AppImagePicker.pick();
-    if (file === null || !shown.current) return;
+    if (file === null || !shownRef.current) return;
     draft.set({ photo: file });
     clearError('photo');
     changed();
@@ -175,7 +173,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
       value: draft.sectionId,
       title: l10n.itemEditorChooseSection,
     });
-    if (value === undefined || !shown.current) return;
+    if (value === undefined || !shownRef.current) return;
     draft.set({ sectionId: value });
     clearError('section');
     changed();
@@ -189,7 +187,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
       value: draft.categoryId,
       title: l10n.itemEditorChooseCategory,
     });
-    if (value === undefined || !shown.current) return;
+    if (value === undefined || !shownRef.current) return;
     draft.set({ categoryId: value });
     changed();
   };
@@ -223,10 +221,10 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
     const readable = photo === undefined || (await canRead(photo));
     const saved =
       readable &&
-      shown.current &&
+      shownRef.current &&
       (await controller.saveItem(draft.build(), photo, item?.id, draft.sectionId));
     savingNow.current = false;
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setSaving(false);
     if (!readable) {
       // The picked file went away since it was picked (removed, access taken back).
@@ -262,7 +260,7 @@ export function MenuItemEditorScreen({ item, sectionId }: MenuItemEditorScreenPr
                       void ask(() =>
                         deleteMenuItemFlow(item, {
                           controller,
-                          isShown: () => shown.current && !finished.current,
+                          isShown: () => shownRef.current && !finished.current,
                           close: finish,
                         }),
                       )

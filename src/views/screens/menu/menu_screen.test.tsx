@@ -214,6 +214,13 @@ describe('the menu tab', () => {
     });
     // The button stands 20 above the bottom and is 120 high: the last row ends above it.
     expect(end()).toBeGreaterThanOrEqual(20 + 120 + 12);
+    // Drawn much taller (a large font, a long label wrapping), the room grows with it, by its height alone.
+    const small = end();
+    fireEvent(screen.getByTestId('menu-add-item-slot'), 'layout', {
+      nativeEvent: { layout: { x: 120, y: 420, width: 230, height: 300 } },
+    });
+    expect(end()).toBeGreaterThanOrEqual(20 + 300 + 12);
+    expect(end() - small).toBeCloseTo(300 - 120);
   });
 });
 

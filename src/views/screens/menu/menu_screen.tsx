@@ -252,7 +252,12 @@ function MenuList({
       rows.push({
         key: `item-${sectionKey}-${item.id ?? `i${j}`}`,
         element: (
-          <MenuListItem item={item} sectionId={section.id} onAvailability={setAvailability} onOpen={openItem} />
+          <MenuListItem
+            item={item}
+            sectionId={section.id}
+            onAvailability={setAvailability}
+            onOpen={openItem}
+          />
         ),
       });
     });

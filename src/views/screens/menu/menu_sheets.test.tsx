@@ -72,20 +72,28 @@ describe('the text sheet', () => {
     return result;
   }
 
-  it('refuses a blank name, keeps the error while open, and returns the trimmed name and price', async () => {
-    const result = await openText('Price');
-    // "next" on the name goes on to the price.
-    fireEvent(screen.getByTestId('menu-text-sheet-name'), 'submitEditing');
-    expect(focusedInputs()).toEqual(['menu-text-sheet-price']);
-    fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
-    expect(screen.getByText('Name is required')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('menu-text-sheet-name'), '  Large ');
-    expect(screen.getByText('Name is required')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('menu-text-sheet-price'), '2.5x');
-    fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
-    await settled();
-    expect(result).toHaveBeenCalledWith({ name: 'Large', price: 2.5 });
-  });
+  // The file's first sheet on screen: it loads and compiles the sheet, the kit's fields and React Native's
+  // parts they draw, about 4 s from a cold cache on a quiet machine, so a busy one needs longer.
+  const FIRST_SHEET_TIMEOUT_MS = 60_000;
+
+  it(
+    'refuses a blank name, keeps the error while open, and returns the trimmed name and price',
+    async () => {
+      const result = await openText('Price');
+      // "next" on the name goes on to the price.
+      fireEvent(screen.getByTestId('menu-text-sheet-name'), 'submitEditing');
+      expect(focusedInputs()).toEqual(['menu-text-sheet-price']);
+      fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
+      expect(screen.getByText('Name is required')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('menu-text-sheet-name'), '  Large ');
+      expect(screen.getByText('Name is required')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('menu-text-sheet-price'), '2.5x');
+      fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
+      await settled();
+      expect(result).toHaveBeenCalledWith({ name: 'Large', price: 2.5 });
+    },
+    FIRST_SHEET_TIMEOUT_MS,
+  );
 
   it('has no price field without a price label and is undefined when dismissed', async () => {
     const result = await openText();

@@ -29,6 +29,8 @@ let api: FakeApi;
 let wizard: RestaurantOnboardingController;
 
 beforeEach(() => {
+  // The kit's little animations (switches, chips, sheets) run on the test's clock, inside its acts.
+  jest.useFakeTimers();
   snackbarQueue.reset();
   api = installFakeApi();
   jest.spyOn(MapsGeocoding, 'addressFromLatLng').mockResolvedValue(null);
@@ -39,10 +41,13 @@ beforeEach(() => {
 afterEach(async () => {
   // Reports and the kit's little animations (switches, sheets) finish inside the test that started them.
   await act(async () => {
-    await reportsDelivered();
+    const delivered = reportsDelivered();
+    jest.advanceTimersByTime(1_000);
+    await delivered;
   });
   snackbarQueue.reset();
   currentLanguage.value = 'en';
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -55,7 +60,8 @@ async function show() {
   );
   wizard = Registry.find(RestaurantOnboardingController);
   await act(async () => {
-    await new Promise((done) => setTimeout(done, 5));
+    jest.advanceTimersByTime(5);
+    await flush();
   });
 }
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useMounted } from '../../../core/hooks';
 import { useScreenScale } from '../../../core/screen_scale';
 import type { FoodOrder } from '../../../data/model/food_order';
 import { useL10n } from '../../../l10n/app_localizations';
@@ -57,13 +58,7 @@ export function HandoverCodeCard({ onConfirm }: { onConfirm: ConfirmHandover }) 
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const confirm = async () => {
     Keyboard.dismiss();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { useController, useObservable } from '../../../core/hooks';
@@ -42,13 +42,9 @@ export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
   // Settings that arrive while the page is open switch the hand-over to or from the code.
   const [config] = useState(() => Registry.maybeFind(ConfigController));
   const codesEnabled = useObservable(config?.data ?? NO_SETTINGS)?.foodHandoverCodesEnabled ?? false;
-  const shown = useRef(true);
-
   useEffect(() => {
-    shown.current = true;
     session.start();
     return () => {
-      shown.current = false;
       session.close();
     };
   }, [session]);
@@ -124,6 +120,3 @@ export function OrderDetailsScreen({ order: opened }: OrderDetailsScreenProps) {
     </View>
   );
 }
-
-/** Opens the page of `order` on top of the current page. */
-export { openOrderDetails } from '../../../routes/pages';

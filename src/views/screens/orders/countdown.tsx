@@ -51,10 +51,13 @@ export function CountdownBuilder({ deadline, start, onExpired, builder }: Countd
     // Each countdown keeps its own timer, but all of them tick on the clock's whole seconds, so the cards in
     // view change in one frame instead of one frame each.
     let timer: ReturnType<typeof setInterval> | undefined;
-    const first = setTimeout(() => {
-      setNow(Date.now());
-      timer = setInterval(() => setNow(Date.now()), TICK_MS);
-    }, TICK_MS - (Date.now() % TICK_MS));
+    const first = setTimeout(
+      () => {
+        setNow(Date.now());
+        timer = setInterval(() => setNow(Date.now()), TICK_MS);
+      },
+      TICK_MS - (Date.now() % TICK_MS),
+    );
     return () => {
       clearTimeout(first);
       if (timer !== undefined) clearInterval(timer);
@@ -108,7 +111,9 @@ export const AcceptCountdownBar = memo(function AcceptCountdownBar({
   const t = useL10n();
   const expired = remaining === 0;
   const lineHeight = Math.ceil(s.t(12) * 1.4);
-  const label = expired ? t.countdownTimesUp : `${t.countdownAcceptWithin}${CountdownBuilder.format(remaining)}`;
+  const label = expired
+    ? t.countdownTimesUp
+    : `${t.countdownAcceptWithin}${CountdownBuilder.format(remaining)}`;
   return (
     <View testID="accept-countdown-bar">
       <View style={{ flexDirection: 'row', alignItems: 'center', height: lineHeight, overflow: 'hidden' }}>

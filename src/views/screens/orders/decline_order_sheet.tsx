@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Text, View } from 'react-native';
 
+import { useMounted } from '../../../core/hooks';
 import { Registry } from '../../../core/registry';
 import { useScreenScale } from '../../../core/screen_scale';
 import type { FoodOrder } from '../../../data/model/food_order';
@@ -90,14 +91,7 @@ export function DeclineOrderSheet({ order }: DeclineOrderSheetProps) {
   const [busy, setBusy] = useState(false);
   // Set in the same tap that starts the decline, before any re-render can disable the button.
   const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const items = declinableItems(t, order);
 

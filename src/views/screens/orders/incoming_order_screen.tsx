@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { useController, useObservable, usePageId } from '../../../core/hooks';
+import { useController, useMounted, useObservable, usePageId } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { useScreenScale } from '../../../core/screen_scale';
@@ -70,8 +70,6 @@ function orderNumberText(order: FoodOrder): string {
   return order.orderNumber ?? (order.id === undefined ? '' : String(order.id));
 }
 
-export { openIncomingOrder } from '../../../routes/pages';
-
 export interface IncomingOrderScreenProps {
   /** The pending order as the card had it; the screen does not load it again. */
   order: FoodOrder;
@@ -91,33 +89,26 @@ export function IncomingOrderScreen({ order }: IncomingOrderScreenProps) {
   const [prep, setPrep] = useState(() => defaultPrepMinutes(signedInStore()));
   const deadline = order.acceptedBefore;
   const [expired, setExpired] = useState(() => deadline !== undefined && deadline.getTime() <= Date.now());
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const close = useCallback(() => {
     if (pageId !== null) navigator.closePage(pageId);
   }, [pageId]);
 
   const onExpired = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setExpired(true);
     return controller.getOrders(OrderStatus.pending, { refresh: true, silent: true });
-  }, [controller]);
+  }, [controller, mountedRef]);
 
   const accept = async () => {
     const result = await OrderActions.accept(order, prep);
-    if (result.outcome === 'done' && mounted.current) close();
+    if (result.outcome === 'done' && mountedRef.current) close();
   };
 
   const decline = async () => {
     const declined = await OrderActions.decline(order);
-    if (declined && mounted.current) close();
+    if (declined && mountedRef.current) close();
   };
 
   return (

@@ -239,7 +239,11 @@ describe('a deadline that passed on screen', () => {
     await api.last('restaurant/orders').respond(page([7, 1], 1, 5));
     expect(ids(c)).toEqual([7, 1, 3, 4, 5, 6]);
     expect(c.ordersOf('pending').data[3]).toBe(kept);
-    expect([c.pageOf('pending'), c.hasMore.get('pending'), c.loadingOf('pending')]).toEqual([4, false, false]);
+    expect([c.pageOf('pending'), c.hasMore.get('pending'), c.loadingOf('pending')]).toEqual([
+      4,
+      false,
+      false,
+    ]);
 
     // However often its card is drawn anew, the same deadline asks nothing more.
     await c.pendingDeadlinePassed(expired);

@@ -186,7 +186,8 @@ const HistoryEntry = memo(function HistoryEntry({ order, header }: { order: Food
   );
 });
 
-const historyKey = (order: FoodOrder, i: number) => (order.id === undefined ? `index-${i}` : String(order.id));
+const historyKey = (order: FoodOrder, i: number) =>
+  order.id === undefined ? `index-${i}` : String(order.id);
 
 /** Grey rows the shape of the list, while its first page loads. */
 export function HistorySkeleton() {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { useMounted } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import { ApiHandler } from '../../../data/api/api_handler';
@@ -51,7 +52,7 @@ export function PageScreen({ title, type }: PageScreenProps) {
   const l10n = useL10n();
   const [content, setContent] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  const shown = useRef(true);
+  const shownRef = useMounted();
   const run = useRef(0);
 
   const fetchPage = useCallback(async () => {
@@ -60,18 +61,15 @@ export function PageScreen({ title, type }: PageScreenProps) {
     const readerLoad = loadReader().catch(() => null);
     const reply = await ApiHandler.getHttp(`config/page?type=${encodeURIComponent(type)}`);
     const view = await readerLoad;
-    if (!shown.current || mine !== run.current) return;
+    if (!shownRef.current || mine !== run.current) return;
     // Without its reader the page cannot show, so it offers "Try again" as for a failed load.
     setContent(view ? pageContentOf(reply.data) : undefined);
     setLoading(false);
-  }, [type]);
+  }, [type, shownRef]);
 
   useEffect(() => {
-    shown.current = true;
     void fetchPage();
-    return () => {
-      shown.current = false;
-    };
+    return () => {};
   }, [fetchPage]);
 
   const retry = () => {

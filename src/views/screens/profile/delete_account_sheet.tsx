@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { useMounted } from '../../../core/hooks';
 import { useL10n } from '../../../l10n/app_localizations';
 import { errorText } from '../../../utils/error_text';
 import {
@@ -39,13 +40,7 @@ export function DeleteAccountSheet({ onConfirm, onDeleted, onError }: DeleteAcco
   const [deleting, setDeleting] = useState(false);
   // Set at once on the first tap, so a second tap before the re-render starts nothing.
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const confirm = async () => {
     if (running.current) return;

@@ -105,7 +105,7 @@ describe('EditProfileScreen', () => {
       avatar: undefined,
     });
     expect(screen.getByTestId('edit-profile-update').props.accessibilityState?.busy).toBe(true);
-    saves[0].finish(true);
+    act(() => saves[0].finish(true));
     await flush();
     expect(closePage).toHaveBeenCalledWith(PAGE, undefined);
   });
@@ -129,14 +129,14 @@ describe('EditProfileScreen', () => {
   it('closes its own page only when the save went through and the page still shows', async () => {
     show();
     update();
-    saves[0].finish(false);
+    act(() => saves[0].finish(false));
     await flush();
     expect(closePage).not.toHaveBeenCalled();
     expect(screen.getByTestId('edit-profile-name').props.value).toBe('Ayesha Khan');
 
     update();
     top = 'a-page-opened-meanwhile';
-    saves[1].finish(true);
+    act(() => saves[1].finish(true));
     await flush();
     expect(closePage).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { I18nManager, Pressable, ScrollView, View } from 'react-native';
 
-import { useObservable } from '../../../core/hooks';
+import { useMounted, useObservable } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { useScreenScale } from '../../../core/screen_scale';
@@ -68,13 +68,7 @@ export function EditProfileScreen() {
   const [form] = useState(() => new FormController());
   const [avatar, setAvatar] = useState<LocalFile | undefined>(undefined);
   const picking = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const pickAvatar = async () => {
     if (picking.current) return;

@@ -121,6 +121,14 @@ async function answer(body: unknown, status = 200): Promise<void> {
 }
 
 describe('reviews page', () => {
+  // The skeleton's pulse and the list's batched drawing run on the test's clock, inside its acts.
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it('shows the skeleton, then the summary with its star bars and one card per review', async () => {
     show();
     expect(screen.getByTestId('reviews-skeleton', HIDDEN)).toBeTruthy();

@@ -7,6 +7,7 @@ import { Registry } from '../../../core/registry';
 import { RestaurantUser } from '../../../data/model/restaurant';
 import { testPlatform } from '../../../platform/testing';
 import { Preferences } from '../../../utils/preferences';
+import { reportsDelivered } from '../../../utils/utils';
 import { applyFormatters } from '../../ui';
 import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { AuthController } from '../auth/auth_controller';
@@ -42,7 +43,9 @@ beforeEach(async () => {
   auth = Registry.put(new HeldAuthController(), { as: AuthController, permanent: true });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A refused save's report waits for the next frame; it lands within its own test.
+  await reportsDelivered();
   snackbarQueue.reset();
   jest.restoreAllMocks();
 });
