@@ -48,16 +48,32 @@ interface Exchange {
 export class ApiHandler {
   /** GET; a `params` query ("?status=pending&page=1") goes after a slash that follows the path. */
   static async getHttp(path: string, params?: string): Promise<ApiData> {
+    return (await ApiHandler.getHttpText(path, params)).read();
+  }
+
+  /**
+   * The GET of `getHttp`, its reply not read yet: a caller that polls a large list can tell from the text
+   * that it has read this very reply before, and skip reading it again.
+   */
+  static async getHttpText(path: string, params?: string): Promise<TextReply> {
     const token = Preferences.token;
     const url = apiUrl(path) + (params !== undefined ? `/${params}` : '');
-    const result = await exchange({
+    const result = await exchangeText({
       method: 'GET',
       url,
       headers: withAuthorization({ ...JSON_ACCEPT }, token),
       timeoutMs: apiSettings.timeoutMs,
     });
-    if (token !== '' && isUnauthenticated(result.data)) await signOutRefusedToken(token);
-    return result;
+    if (result instanceof ApiData) return { text: undefined, status: undefined, read: async () => result };
+    return {
+      text: result.text,
+      status: result.status,
+      read: async () => {
+        const data = readJson(result);
+        if (token !== '' && isUnauthenticated(data.data)) await signOutRefusedToken(token);
+        return data;
+      },
+    };
   }
 
   /**
@@ -244,11 +260,40 @@ function newBoundary(): string {
   return out;
 }
 
+/** A reply that came, its body decoded as UTF-8 but not yet read as JSON. */
+interface ReplyText {
+  status: number;
+  statusText: string;
+  text: string;
+}
+
+/** A GET reply before it is read; `text` and `status` are undefined when no reply came or it was no text. */
+export interface TextReply {
+  readonly text: string | undefined;
+  readonly status: number | undefined;
+  /** The reply as `getHttp` yields it. */
+  read(): Promise<ApiData>;
+}
+
+/** Sends one request and reads its whole reply as UTF-8 JSON. */
+async function exchange(request: Exchange): Promise<ApiData> {
+  const result = await exchangeText(request);
+  return result instanceof ApiData ? result : readJson(result);
+}
+
+function readJson(reply: ReplyText): ApiData {
+  try {
+    return new ApiData(JSON.parse(reply.text) as unknown, reply.status, reply.statusText);
+  } catch (e) {
+    return failed(errorText(e), reply.status);
+  }
+}
+
 /**
- * Sends one request and reads its whole reply as UTF-8 JSON. A request without a reply by the time-out is
+ * Sends one request and reads its whole reply as UTF-8 text. A request without a reply by the time-out is
  * abandoned, so a hung connection cannot hold up the caller (the order polls wait for their last request).
  */
-async function exchange(request: Exchange): Promise<ApiData> {
+async function exchangeText(request: Exchange): Promise<ReplyText | ApiData> {
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -266,8 +311,8 @@ async function exchange(request: Exchange): Promise<ApiData> {
     });
     status = reply.status;
     const bytes = await reply.arrayBuffer();
-    const data: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return new ApiData(data, reply.status, reply.statusText);
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return { status: reply.status, statusText: reply.statusText, text };
   } catch (e) {
     return failed(
       timedOut ? lookupAppLocalizations(currentLanguage.value).requestTimedOut : errorText(e),

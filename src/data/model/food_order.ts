@@ -8,6 +8,7 @@ import {
   textFormElement,
   toDouble,
   type JsonMap,
+  type JsonReader,
 } from './json_readers';
 import { MenuItem } from './menu_item';
 import { Restaurant, User } from './restaurant';
@@ -218,54 +219,77 @@ export interface FoodOrder {
   specialInstructions?: string;
 }
 
+/** Reads one order, its embedded store record by `readStore`. */
+function readOrder(json: unknown, readStore: JsonReader<Restaurant>): FoodOrder {
+  const o = readObject(json);
+  // Checked for their type although the order keeps none of them.
+  o.date('cancelled_at');
+  o.number('prep_minutes');
+  o.textForm('currency');
+  return {
+    id: o.int('id'),
+    userId: o.int('user_id'),
+    restaurantId: o.int('restaurant_id'),
+    foodRegionId: o.int('food_region_id'),
+    foodDeliveryTypeId: o.int('food_delivery_type_id'),
+    paymentMethod: o.text('payment_method'),
+    subtotal: o.number('subtotal'),
+    tax: o.number('tax'),
+    deliveryFee: o.number('delivery_fee'),
+    platformFee: o.number('platform_fee'),
+    total: o.number('total'),
+    discount: o.number('discount'),
+    deliveryLatitude: o.number('delivery_latitude'),
+    deliveryLongitude: o.number('delivery_longitude'),
+    deliveryAddress: o.text('delivery_address'),
+    paymentStatus: o.text('payment_status'),
+    orderStatus: new Observable(OrderStatus.fromValue(o.reqText('order_status'))),
+    distance: o.number('distance'),
+    orderNumber: o.textForm('order_number'),
+    createdAt: o.date('created_at'),
+    updatedAt: o.date('updated_at'),
+    acceptedAt: o.date('accepted_at'),
+    preparedAt: o.date('prepared_at'),
+    acceptedBefore: o.date('accepted_before'),
+    cancelledReason: o.text('cancelled_reason'),
+    items: o.listOf('items', OrderItem.fromJson),
+    restaurant: o.objectOf('restaurant', readStore),
+    review: o.objectOf('review', Review.fromJson),
+    estimatedDeliveryTime: o.whole('estimated_delivery_time'),
+    driver: o.objectOf('driver', User.fromJson),
+    user: o.objectOf('user', User.fromJson),
+    readyBy: o.anyDate('ready_by'),
+    collectedAt: o.anyDate('collected_at'),
+    customerOrderCount: o.whole('customer_order_count'),
+    courierEtaMinutes: o.whole('courier_eta_minutes'),
+    restaurantEarning: o.number('restaurant_earning'),
+    restaurantCommission: o.number('restaurant_commission'),
+    currencySymbol: o.textForm('currency_symbol'),
+    specialInstructions: o.textForm('special_instructions'),
+  };
+}
+
 export const FoodOrder = {
   fromJson(json: unknown): FoodOrder {
-    const o = readObject(json);
-    // Checked for their type although the order keeps none of them.
-    o.date('cancelled_at');
-    o.number('prep_minutes');
-    o.textForm('currency');
-    return {
-      id: o.int('id'),
-      userId: o.int('user_id'),
-      restaurantId: o.int('restaurant_id'),
-      foodRegionId: o.int('food_region_id'),
-      foodDeliveryTypeId: o.int('food_delivery_type_id'),
-      paymentMethod: o.text('payment_method'),
-      subtotal: o.number('subtotal'),
-      tax: o.number('tax'),
-      deliveryFee: o.number('delivery_fee'),
-      platformFee: o.number('platform_fee'),
-      total: o.number('total'),
-      discount: o.number('discount'),
-      deliveryLatitude: o.number('delivery_latitude'),
-      deliveryLongitude: o.number('delivery_longitude'),
-      deliveryAddress: o.text('delivery_address'),
-      paymentStatus: o.text('payment_status'),
-      orderStatus: new Observable(OrderStatus.fromValue(o.reqText('order_status'))),
-      distance: o.number('distance'),
-      orderNumber: o.textForm('order_number'),
-      createdAt: o.date('created_at'),
-      updatedAt: o.date('updated_at'),
-      acceptedAt: o.date('accepted_at'),
-      preparedAt: o.date('prepared_at'),
-      acceptedBefore: o.date('accepted_before'),
-      cancelledReason: o.text('cancelled_reason'),
-      items: o.listOf('items', OrderItem.fromJson),
-      restaurant: o.objectOf('restaurant', Restaurant.fromJson),
-      review: o.objectOf('review', Review.fromJson),
-      estimatedDeliveryTime: o.whole('estimated_delivery_time'),
-      driver: o.objectOf('driver', User.fromJson),
-      user: o.objectOf('user', User.fromJson),
-      readyBy: o.anyDate('ready_by'),
-      collectedAt: o.anyDate('collected_at'),
-      customerOrderCount: o.whole('customer_order_count'),
-      courierEtaMinutes: o.whole('courier_eta_minutes'),
-      restaurantEarning: o.number('restaurant_earning'),
-      restaurantCommission: o.number('restaurant_commission'),
-      currencySymbol: o.textForm('currency_symbol'),
-      specialInstructions: o.textForm('special_instructions'),
+    return readOrder(json, Restaurant.fromJson);
+  },
+
+  /**
+   * A reader for the orders of one reply. Every order of a store's list embeds the same store record, opening
+   * hours and all; this reader reads each distinct record once and the orders that carry it share the result.
+   */
+  reader(): JsonReader<FoodOrder> {
+    const stores = new Map<string, Restaurant>();
+    const readStore = (json: unknown): Restaurant => {
+      const key = JSON.stringify(json);
+      let store = stores.get(key);
+      if (store === undefined) {
+        store = Restaurant.fromJson(json);
+        stores.set(key, store);
+      }
+      return store;
     };
+    return (json) => readOrder(json, readStore);
   },
 
   toJson(f: FoodOrder): JsonMap {

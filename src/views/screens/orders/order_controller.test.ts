@@ -84,7 +84,7 @@ describe('order lists', () => {
     expect(api.calls).toHaveLength(before);
   });
 
-  it('empties the list at once on a refresh, but keeps it until the reply on a silent one', async () => {
+  it('keeps the list until the reply on a refresh, showing the loading state only when not silent', async () => {
     const c = start();
     void c.getOrders('pending');
     await api.last('restaurant/orders').respond(ordersPage([1, 2]));
@@ -96,7 +96,7 @@ describe('order lists', () => {
     expect(ids(c)).toEqual([3]);
 
     void c.getOrders('pending', { refresh: true });
-    expect(ids(c)).toEqual([]);
+    expect(ids(c)).toEqual([3]);
     expect(c.loadingOf('pending')).toBe(true);
     await api.last('restaurant/orders').respond(ordersPage([4]));
     expect(ids(c)).toEqual([4]);
@@ -276,7 +276,8 @@ describe('a reply that is not a page of orders', () => {
       void c.getOrders('pending', { refresh: true });
       await api.last('restaurant/orders').respond(body, 200);
       expect(c.loadingOf('pending')).toBe(false);
-      expect(ids(c)).toEqual([]);
+      expect(ids(c)).toEqual([7]);
+      expect(c.loadFailedOf('pending')).toBe(true);
 
       for (let tick = 0; tick < 3; tick++) {
         await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
@@ -360,9 +361,11 @@ describe('order actions', () => {
       await post.respond({ status: true });
       const reloads = api.calls.slice(before + 1);
       expect(reloads.map((r) => r.params)).toEqual([query('pending', 1), query('accepted', 1)]);
-      expect(ids(c, 'accepted')).toEqual([]); // emptied: the reload is not silent
+      // Not silent: loading, with the list shown until the reply takes its place.
+      expect(ids(c, 'accepted')).toEqual([1, 2]);
       expect(c.loadingOf('accepted')).toBe(true);
       for (const r of reloads) await r.respond(ordersPage([3]));
+      expect(ids(c, 'accepted')).toEqual([3]);
       await expect(result).resolves.toEqual({ outcome: 'done' });
       expect(snackbar.mock.calls).toEqual(message ? [['Success', message]] : []);
     },
