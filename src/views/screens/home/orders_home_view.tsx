@@ -1,11 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import {
-  RefreshControl,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { RefreshControl, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useController, usePageId } from '../../../core/hooks';
 import { Observable } from '../../../core/observable';
@@ -34,6 +28,7 @@ import {
 } from './home_sections';
 import { nextLocalHour, useLocalClockChanges } from './local_clock';
 import { sameFields, useRegistered, useSelection } from './home_selection';
+import { OrdersLoadFailed } from './orders_load_failed';
 import { StoreTile } from './store_identity';
 import { usePullRefresh } from '../../base/use_pull_refresh';
 
@@ -50,34 +45,40 @@ export function greetingFor(l10n: AppLocalizations, hour: number): string {
   return l10n.homeGoodAfternoon;
 }
 
-/** Page 1 or a refresh of a status is still to come and nothing of it is on screen. */
-function loadingOf(orders: OrderController, status: string): boolean {
-  return (orders.isLoading.get(status)?.value ?? true) && orders.ordersOf(status).data.length === 0;
+/**
+ * What a section shows while its lists hold no order: a placeholder until the first outcome, the failed-load
+ * view when the last load failed, and its empty text only once the backend has said there are none.
+ */
+type EmptyShows = 'placeholder' | 'failed' | 'empty';
+
+function emptyShows(orders: OrderController, statuses: readonly string[]): EmptyShows {
+  if (statuses.some((status) => orders.loadFailedOf(status))) return 'failed';
+  return statuses.every((status) => orders.answeredOf(status)) ? 'empty' : 'placeholder';
 }
 
 interface PendingReading {
-  loading: boolean;
+  shows: EmptyShows;
   orders: FoodOrder[];
   total: number;
   busy: boolean;
 }
 
 const readPending = (c: OrderController): PendingReading => ({
-  loading: loadingOf(c, PENDING),
+  shows: emptyShows(c, [PENDING]),
   orders: c.ordersOf(PENDING).data,
   total: c.pendingTotal,
   busy: c.isBusy.value,
 });
 
 interface InProgressReading {
-  loading: boolean;
+  shows: EmptyShows;
   orders: FoodOrder[];
   loadingMore: boolean;
   busy: boolean;
 }
 
 const readInProgress = (c: OrderController): InProgressReading => ({
-  loading: inProgressStatuses.every((status) => loadingOf(c, status)),
+  shows: emptyShows(c, inProgressStatuses),
   orders: inProgressStatuses.flatMap((status) => c.ordersOf(status).data),
   loadingMore: inProgressStatuses.some((status) => c.loadingMoreOf(status)),
   busy: c.isBusy.value,
@@ -193,6 +194,7 @@ const nextGreetingChange = (now: Date) => nextLocalHour(now, [0, 12, 17]);
 export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
   const s = useScreenScale();
   const theme = useAppTheme();
+  const l10n = useL10n();
   const orders = useController(OrderController, () => new OrderController(), { listen: false });
   const home = useRegistered(HomeController);
   // Read by the in-progress rows themselves, so choosing a segment leaves the list as it is.
@@ -233,18 +235,55 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
     ];
   }, [open, restaurant, busyMinutes, figures]);
 
+  const retry = useCallback(
+    (statuses: readonly string[]) => {
+      Promise.all(statuses.map((status) => orders.getOrders(status, { refresh: true }))).catch(recordFatal);
+    },
+    [orders],
+  );
+
   const pendingRows = useMemo((): HomeRow[] => {
-    if (!open && pending.orders.length === 0) return [];
-    if (open && pending.loading) {
-      return [row('new-placeholder', <Placeholder height={220} testID="new-orders-placeholder" />)];
+    if (pending.orders.length === 0) {
+      if (!open) return [];
+      if (pending.shows === 'placeholder') {
+        return [row('new-placeholder', <Placeholder height={220} testID="new-orders-placeholder" />)];
+      }
+      if (pending.shows === 'failed') {
+        return [
+          row(
+            'new-failed',
+            <OrdersLoadFailed
+              testID="new-orders-failed"
+              title={l10n.homeNewOrdersLoadFailed}
+              onRetry={() => retry([PENDING])}
+            />,
+          ),
+        ];
+      }
     }
     return newOrdersRows(s, { orders: pending.orders, total: pending.total, busy: pending.busy, onExpired });
-  }, [s, open, pending, onExpired]);
+  }, [s, l10n, open, pending, onExpired, retry]);
 
   const inProgressRowsShown = useMemo((): HomeRow[] => {
-    if (!open && inProgress.orders.length === 0) return [];
-    if (open && inProgress.loading) {
-      return [row('in-progress-placeholder', <Placeholder height={160} testID="in-progress-placeholder" />)];
+    if (inProgress.orders.length === 0) {
+      if (!open) return [];
+      if (inProgress.shows === 'placeholder') {
+        return [
+          row('in-progress-placeholder', <Placeholder height={160} testID="in-progress-placeholder" />),
+        ];
+      }
+      if (inProgress.shows === 'failed') {
+        return [
+          row(
+            'in-progress-failed',
+            <OrdersLoadFailed
+              testID="in-progress-failed"
+              title={l10n.homeInProgressLoadFailed}
+              onRetry={() => retry(inProgressStatuses)}
+            />,
+          ),
+        ];
+      }
     }
     return inProgressRows(s, {
       orders: inProgress.orders,
@@ -252,7 +291,7 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
       loadingMore: inProgress.loadingMore,
       segment,
     });
-  }, [s, open, inProgress, segment]);
+  }, [s, l10n, open, inProgress, segment, retry]);
 
   const closedFigures = useMemo(
     (): HomeRow[] =>
