@@ -1,5 +1,7 @@
 import { FoodOrder, OrderItem, OrderItemDisplay, OrderOptionGroup, OrderStatus } from './food_order';
 import { JsonReadError } from './json_readers';
+import { Restaurant } from './restaurant';
+import { sameModel } from './same_model';
 
 const order = (overrides: Record<string, unknown> = {}) => ({ id: 1, order_status: 'pending', ...overrides });
 const line = (json: Record<string, unknown>) => OrderItem.fromJson(json);
@@ -210,5 +212,40 @@ describe('OrderItemDisplay', () => {
     [{}, undefined],
   ])('display name of %p is %p', (json, expected) => {
     expect(OrderItemDisplay.displayName(line(json))).toBe(expected);
+  });
+});
+
+describe('FoodOrder.reader', () => {
+  const store = (name: string) => ({
+    id: 2,
+    name,
+    categories: [{ id: 1, name: 'Rice', slug: 'rice' }],
+    opening_hours: [{ day: 'Monday', is_open: true, open_time: '09:00', close_time: '22:00' }],
+  });
+  const ordered = (id: number, name: string) => ({ id, order_status: 'pending', restaurant: store(name) });
+
+  it('reads each distinct store record of a reply once, to the same values as reading each order alone', () => {
+    const fromJson = jest.spyOn(Restaurant, 'fromJson');
+    const json = [
+      ordered(1, 'Karahi House'),
+      ordered(2, 'Karahi House'),
+      ordered(3, 'Other'),
+      ordered(4, 'Other'),
+    ];
+    const read = FoodOrder.reader();
+    const orders = json.map((o) => read(o));
+    expect(fromJson).toHaveBeenCalledTimes(2);
+    expect(orders[1].restaurant).toBe(orders[0].restaurant);
+    expect(orders[2].restaurant).not.toBe(orders[0].restaurant);
+    fromJson.mockRestore();
+    const alone = json.map((o) => FoodOrder.fromJson(o));
+    expect(orders.map((o, i) => sameModel(o, alone[i]))).toEqual([true, true, true, true]);
+  });
+
+  it('fails an order whose store record does not read, as reading it alone does', () => {
+    const read = FoodOrder.reader();
+    const bad = { id: 1, order_status: 'pending', restaurant: { id: 2 } };
+    expect(() => read(bad)).toThrow(/restaurant\.categories/);
+    expect(() => read(bad)).toThrow(/restaurant\.categories/);
   });
 });

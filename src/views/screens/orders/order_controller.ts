@@ -212,11 +212,6 @@ export class OrderController extends Controller {
     if (order.id === undefined || deadline === undefined) return;
     const key = `${order.id}@${deadline}`;
     if (this._expiredDeadlines.has(key)) return;
-    // Orders no longer listed are forgotten; one that comes back with its deadline may ask again.
-    const listed = new Set(this.ordersOf(OrderStatus.pending).data.map((o) => o.id));
-    for (const seen of this._expiredDeadlines) {
-      if (!listed.has(Number(seen.slice(0, seen.indexOf('@'))))) this._expiredDeadlines.delete(seen);
-    }
     this._expiredDeadlines.add(key);
     await this.load(OrderStatus.pending, { refresh: true, silent: true, keepPages: true });
   }
@@ -444,7 +439,17 @@ export class OrderController extends Controller {
     });
     this._answered.add(status);
     this._loadFailed.delete(status);
+    if (status === OrderStatus.pending) this.forgetExpiredNotListed();
     return received;
+  }
+
+  /** Orders no longer listed are forgotten, so one that comes back with its deadline may ask again. */
+  private forgetExpiredNotListed(): void {
+    if (this._expiredDeadlines.size === 0) return;
+    const listed = new Set(this.ordersOf(OrderStatus.pending).data.map((o) => o.id));
+    for (const seen of this._expiredDeadlines) {
+      if (!listed.has(Number(seen.slice(0, seen.indexOf('@'))))) this._expiredDeadlines.delete(seen);
+    }
   }
 
   private firstPageLength(status: string): number {
@@ -484,6 +489,7 @@ export class OrderController extends Controller {
     }
     this.hasMore.set(status, 1 < last.received.lastPage);
     this.page.set(status, 2);
+    if (status === OrderStatus.pending) this.forgetExpiredNotListed();
     return last.received;
   }
 
