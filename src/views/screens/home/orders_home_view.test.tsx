@@ -37,6 +37,19 @@ jest.mock('../orders/order_cards', () => {
   };
 });
 
+// The new orders' rows, counted: every time they are made for the tab, the call is written down.
+const mockNewOrdersRows = jest.fn();
+jest.mock('./home_sections', () => {
+  const actual = jest.requireActual('./home_sections');
+  return {
+    ...actual,
+    newOrdersRows: (...args: unknown[]) => {
+      mockNewOrdersRows(...args);
+      return actual.newOrdersRows(...args);
+    },
+  };
+});
+
 class HeldAuthController extends AuthController {
   override onInit(): void {}
 }
@@ -359,6 +372,31 @@ describe('refreshing and paging', () => {
     // While that page loads, scrolling on asks for nothing more.
     scroll(700);
     expect(api.calls.length).toBe(before + 1);
+  });
+
+  it('makes no order row anew when the tab is chosen again and its lists come back unchanged', async () => {
+    const lists = [
+      ordersPage([11, 12, 13]),
+      ordersPage([21], { status: 'accepted' }),
+      ordersPage([]),
+    ] as const;
+    const first = showTab();
+    await answerLists(...lists);
+    first.unmount();
+    mockNewOrdersRows.mockClear();
+    mockCardRenders.length = 0;
+
+    showTab();
+    expect(screen.getByTestId('new-order-card-13')).toBeTruthy();
+    await answerLists(...lists);
+    expect(mockNewOrdersRows).not.toHaveBeenCalled();
+    // A list that changed is made again.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    await answer('restaurant/orders', query('pending'), ordersPage([11, 12]));
+    expect(mockNewOrdersRows).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('new-order-card-13')).toBeNull();
   });
 });
 

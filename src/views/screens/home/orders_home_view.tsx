@@ -4,7 +4,7 @@ import { RefreshControl, Text, View, type NativeScrollEvent, type NativeSyntheti
 import { useController, usePageId } from '../../../core/hooks';
 import { Observable } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
-import { useScreenScale } from '../../../core/screen_scale';
+import { useScreenScale, type ScreenScale } from '../../../core/screen_scale';
 import type { TodayStats } from '../../../data/model/dashboard';
 import { OrderStatus, type FoodOrder } from '../../../data/model/food_order';
 import type { Restaurant } from '../../../data/model/restaurant';
@@ -24,6 +24,7 @@ import {
   stackSections,
   TodayStrip,
   type HomeRow,
+  type NewOrdersRowsProps,
   type Segment,
 } from './home_sections';
 import { nextLocalHour, useLocalClockChanges } from './local_clock';
@@ -183,6 +184,41 @@ export const OrdersHeader = memo(function OrdersHeader({ restaurant }: { restaur
   );
 });
 
+/** One expiry callback per controller, so the rows made with it can outlive a build of the tab. */
+const expiryCallbacks = new WeakMap<OrderController, (order: FoodOrder) => void>();
+
+function expiryOf(orders: OrderController): (order: FoodOrder) => void {
+  let callback = expiryCallbacks.get(orders);
+  if (callback === undefined) {
+    callback = (order) => {
+      orders.pendingDeadlinePassed(order).catch(recordFatal);
+    };
+    expiryCallbacks.set(orders, callback);
+  }
+  return callback;
+}
+
+/**
+ * The tab is built anew each time it is chosen; with thousands of new orders waiting, their rows are made
+ * again only when what they show has changed, not on every return to the tab.
+ */
+let lastNewOrdersRows: { scale: ScreenScale; props: NewOrdersRowsProps; rows: HomeRow[] } | undefined;
+
+const sameScale = (a: ScreenScale, b: ScreenScale) =>
+  a === b ||
+  (a.widthFactor === b.widthFactor &&
+    a.heightFactor === b.heightFactor &&
+    a.textFactor === b.textFactor &&
+    a.radiusFactor === b.radiusFactor);
+
+function keptNewOrdersRows(s: ScreenScale, props: NewOrdersRowsProps): HomeRow[] {
+  const last = lastNewOrdersRows;
+  if (last !== undefined && sameScale(last.scale, s) && sameFields(last.props, props)) return last.rows;
+  const rows = newOrdersRows(s, props);
+  lastNewOrdersRows = { scale: s, props, rows };
+  return rows;
+}
+
 /** The greeting changes at noon, at five and at midnight. */
 const nextGreetingChange = (now: Date) => nextLocalHour(now, [0, 12, 17]);
 
@@ -212,12 +248,7 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
     refreshOrders().catch(recordFatal);
   }, [refreshOrders]);
 
-  const onExpired = useCallback(
-    (order: FoodOrder) => {
-      orders.pendingDeadlinePassed(order).catch(recordFatal);
-    },
-    [orders],
-  );
+  const onExpired = expiryOf(orders);
 
   const open = restaurant.isActive;
   const busyMinutes = restaurant.busyExtraMinutes;
@@ -261,7 +292,12 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
         ];
       }
     }
-    return newOrdersRows(s, { orders: pending.orders, total: pending.total, busy: pending.busy, onExpired });
+    return keptNewOrdersRows(s, {
+      orders: pending.orders,
+      total: pending.total,
+      busy: pending.busy,
+      onExpired,
+    });
   }, [s, l10n, open, pending, onExpired, retry]);
 
   const inProgressRowsShown = useMemo((): HomeRow[] => {
