@@ -408,7 +408,8 @@ export class OrderController extends Controller {
     text: TextReply,
     current: () => boolean,
   ): Promise<PaginatedResponse<FoodOrder> | null> {
-    if (n === 1 && text.text !== undefined) {
+    const ok = text.status !== undefined && text.status >= 200 && text.status <= 299;
+    if (n === 1 && ok && text.text !== undefined) {
       const same = this.sameFirstPage(status, text.text);
       if (same !== null) return this.applyFirstPageAgain(status, keep, same);
     }
