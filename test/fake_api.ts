@@ -1,5 +1,5 @@
 import { ApiData } from '../src/data/api/api_data';
-import { ApiHandler, type FormFields, type TextReply } from '../src/data/api/api_handler';
+import { ApiHandler, type FormFields, type BodyReply } from '../src/data/api/api_handler';
 
 /** One request the code under test made; it waits until the test answers it. */
 export interface FakeCall {
@@ -28,15 +28,16 @@ export async function flush(): Promise<void> {
  */
 export function installFakeApi() {
   const calls: FakeCall[] = [];
-  // Answers as the reply's text and what reading it gives; a reply without a readable body has no text.
+  // Answers as the reply's body and what reading it gives; a request that got no reply has no body.
   const makeText = (
     method: FakeCall['method'],
     fields: Pick<FakeCall, 'path' | 'params' | 'body' | 'header'>,
-  ): Promise<TextReply> =>
-    new Promise<TextReply>((resolve) => {
+  ): Promise<BodyReply> =>
+    new Promise<BodyReply>((resolve) => {
       const answer = async (text: string | undefined, status: number | undefined, data: ApiData) => {
         call.answered = true;
-        resolve({ text, status, read: () => Promise.resolve(data) });
+        const bytes = text === undefined ? undefined : new TextEncoder().encode(text);
+        resolve({ bytes, status, read: () => Promise.resolve(data) });
         await flush();
       };
       const call: FakeCall = {
@@ -57,7 +58,7 @@ export function installFakeApi() {
   ): Promise<ApiData> => (await makeText(method, fields)).read();
   jest.spyOn(ApiHandler, 'getHttp').mockImplementation((path, params) => make('GET', { path, params }));
   jest
-    .spyOn(ApiHandler, 'getHttpText')
+    .spyOn(ApiHandler, 'getHttpBody')
     .mockImplementation((path, params) => makeText('GET', { path, params }));
   jest
     .spyOn(ApiHandler, 'postHttp')

@@ -48,25 +48,25 @@ interface Exchange {
 export class ApiHandler {
   /** GET; a `params` query ("?status=pending&page=1") goes after a slash that follows the path. */
   static async getHttp(path: string, params?: string): Promise<ApiData> {
-    return (await ApiHandler.getHttpText(path, params)).read();
+    return (await ApiHandler.getHttpBody(path, params)).read();
   }
 
   /**
-   * The GET of `getHttp`, its reply not read yet: a caller that polls a large list can tell from the text
-   * that it has read this very reply before, and skip reading it again.
+   * The GET of `getHttp`, its reply not read yet: a caller that polls a large list can tell from the bytes
+   * that it has read this very reply before (`sameBody`), and skip decoding and reading it again.
    */
-  static async getHttpText(path: string, params?: string): Promise<TextReply> {
+  static async getHttpBody(path: string, params?: string): Promise<BodyReply> {
     const token = Preferences.token;
     const url = apiUrl(path) + (params !== undefined ? `/${params}` : '');
-    const result = await exchangeText({
+    const result = await exchangeBytes({
       method: 'GET',
       url,
       headers: withAuthorization({ ...JSON_ACCEPT }, token),
       timeoutMs: apiSettings.timeoutMs,
     });
-    if (result instanceof ApiData) return { text: undefined, status: undefined, read: async () => result };
+    if (result instanceof ApiData) return { bytes: undefined, status: undefined, read: async () => result };
     return {
-      text: result.text,
+      bytes: result.bytes,
       status: result.status,
       read: async () => {
         const data = readJson(result);
@@ -260,16 +260,16 @@ function newBoundary(): string {
   return out;
 }
 
-/** A reply that came, its body decoded as UTF-8 but not yet read as JSON. */
-interface ReplyText {
+/** A reply that came, its body as it came. */
+interface ReplyBytes {
   status: number;
   statusText: string;
-  text: string;
+  bytes: Uint8Array;
 }
 
-/** A GET reply before it is read; `text` and `status` are undefined when no reply came or it was no text. */
-export interface TextReply {
-  readonly text: string | undefined;
+/** A GET reply before it is read; `bytes` and `status` are undefined when no reply came. */
+export interface BodyReply {
+  readonly bytes: Uint8Array | undefined;
   readonly status: number | undefined;
   /** The reply as `getHttp` yields it. */
   read(): Promise<ApiData>;
@@ -277,23 +277,44 @@ export interface TextReply {
 
 /** Sends one request and reads its whole reply as UTF-8 JSON. */
 async function exchange(request: Exchange): Promise<ApiData> {
-  const result = await exchangeText(request);
+  const result = await exchangeBytes(request);
   return result instanceof ApiData ? result : readJson(result);
 }
 
-function readJson(reply: ReplyText): ApiData {
+/** The body read as UTF-8 JSON; a body that is neither is a failure with the reply's status. */
+function readJson(reply: ReplyBytes): ApiData {
   try {
-    return new ApiData(JSON.parse(reply.text) as unknown, reply.status, reply.statusText);
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes);
+    return new ApiData(JSON.parse(text) as unknown, reply.status, reply.statusText);
   } catch (e) {
     return failed(errorText(e), reply.status);
   }
 }
 
 /**
- * Sends one request and reads its whole reply as UTF-8 text. A request without a reply by the time-out is
- * abandoned, so a hung connection cannot hold up the caller (the order polls wait for their last request).
+ * Two bodies byte for byte the same. Compared four bytes at a time where they allow it: a poll compares a
+ * reply of megabytes with the one before it, and decoding it to compare it as text costs far more.
  */
-async function exchangeText(request: Exchange): Promise<ReplyText | ApiData> {
+export function sameBody(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.byteLength !== b.byteLength) return false;
+  let i = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.byteLength >> 2;
+    const wa = new Int32Array(a.buffer, a.byteOffset, words);
+    const wb = new Int32Array(b.buffer, b.byteOffset, words);
+    for (let w = 0; w < words; w++) if (wa[w] !== wb[w]) return false;
+    i = words << 2;
+  }
+  for (; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Sends one request and reads its whole reply. A request without a reply by the time-out is abandoned, so a
+ * hung connection cannot hold up the caller (the order polls wait for their last request).
+ */
+async function exchangeBytes(request: Exchange): Promise<ReplyBytes | ApiData> {
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -310,9 +331,8 @@ async function exchangeText(request: Exchange): Promise<ReplyText | ApiData> {
       signal: abort.signal,
     });
     status = reply.status;
-    const bytes = await reply.arrayBuffer();
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return { status: reply.status, statusText: reply.statusText, text };
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    return { status: reply.status, statusText: reply.statusText, bytes };
   } catch (e) {
     return failed(
       timedOut ? lookupAppLocalizations(currentLanguage.value).requestTimedOut : errorText(e),

@@ -1,7 +1,7 @@
 import { Controller } from '../../../core/controller';
 import { Observable } from '../../../core/observable';
 import { ApiData, isUnreadableSuccess } from '../../../data/api/api_data';
-import { ApiHandler, type FormFields, type TextReply } from '../../../data/api/api_handler';
+import { ApiHandler, sameBody, type FormFields, type BodyReply } from '../../../data/api/api_handler';
 import { FoodOrder, OrderStatus } from '../../../data/model/food_order';
 import { sameModelRun } from '../../../data/model/same_model';
 import { isJsonObject } from '../../../data/model/json_readers';
@@ -84,9 +84,9 @@ function keepingUnchanged(held: readonly FoodOrder[]): (json: unknown) => FoodOr
   };
 }
 
-/** The last first page applied to a list, as its text and as what it put at the top of the list. */
+/** The last first page applied to a list, as its body and as what it put at the top of the list. */
 interface AppliedFirstPage {
-  text: string;
+  body: Uint8Array;
   /** The page as read, before repeated orders were left out. */
   received: PaginatedResponse<FoodOrder>;
   /** The orders it put first in the list, and the status each showed then. */
@@ -356,7 +356,7 @@ export class OrderController extends Controller {
 
     let applied: PaginatedResponse<FoodOrder> | null = null;
     try {
-      const reply = await ApiHandler.getHttpText(
+      const reply = await ApiHandler.getHttpBody(
         'restaurant/orders',
         `?status=${encodeURIComponent(status)}&page=${n}`,
       );
@@ -389,7 +389,7 @@ export class OrderController extends Controller {
    * may wait 30 s): while nothing of the list is on screen, it is told all the same, so a first load that
    * hangs is told when it times out and not only when the newest one does.
    */
-  private async tellEarlierFailure(status: string, text: TextReply): Promise<void> {
+  private async tellEarlierFailure(status: string, text: BodyReply): Promise<void> {
     if (this.isClosed || this.ordersOf(status).data.length > 0 || this._answered.has(status)) return;
     // A reply with a 2xx status is no failure; it is the newer load's to apply.
     if (text.status !== undefined && text.status < 400) return;
@@ -405,12 +405,12 @@ export class OrderController extends Controller {
     status: string,
     n: number,
     keep: boolean,
-    text: TextReply,
+    text: BodyReply,
     current: () => boolean,
   ): Promise<PaginatedResponse<FoodOrder> | null> {
     const ok = text.status !== undefined && text.status >= 200 && text.status <= 299;
-    if (n === 1 && ok && text.text !== undefined) {
-      const same = this.sameFirstPage(status, text.text);
+    if (n === 1 && ok && text.bytes !== undefined) {
+      const same = this.sameFirstPage(status, text.bytes);
       if (same !== null) return this.applyFirstPageAgain(status, keep, same);
     }
     const reply = await text.read();
@@ -433,7 +433,7 @@ export class OrderController extends Controller {
     if (n !== 1) return this.applyLaterPage(status, n, received);
     const first = keep ? this.applyFirstPageKeeping(status, received) : this.applyFirstPage(status, received);
     this._appliedFirstPages.set(status, {
-      text: text.text ?? '',
+      body: text.bytes ?? new Uint8Array(),
       received,
       orders: first,
       statuses: first.map((order) => order.orderStatus.value),
@@ -458,12 +458,12 @@ export class OrderController extends Controller {
   }
 
   /**
-   * The first page last applied, when this reply is that very text and the list still starts with the orders
+   * The first page last applied, when this reply is that very body and the list still starts with the orders
    * it put there, each showing the status it came with; else null.
    */
-  private sameFirstPage(status: string, text: string): AppliedFirstPage | null {
+  private sameFirstPage(status: string, body: Uint8Array): AppliedFirstPage | null {
     const last = this._appliedFirstPages.get(status);
-    if (last === undefined || last.text !== text) return null;
+    if (last === undefined || !sameBody(last.body, body)) return null;
     const shown = this.ordersOf(status).data;
     if (this.firstPageLength(status) !== last.orders.length || shown.length < last.orders.length) return null;
     for (let i = 0; i < last.orders.length; i++) {
