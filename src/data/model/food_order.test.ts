@@ -1,5 +1,6 @@
 import { FoodOrder, OrderItem, OrderItemDisplay, OrderOptionGroup, OrderStatus } from './food_order';
 import { JsonReadError } from './json_readers';
+import { MenuItem } from './menu_item';
 import { Restaurant } from './restaurant';
 import { sameModel } from './same_model';
 
@@ -222,10 +223,22 @@ describe('FoodOrder.reader', () => {
     categories: [{ id: 1, name: 'Rice', slug: 'rice' }],
     opening_hours: [{ day: 'Monday', is_open: true, open_time: '09:00', close_time: '22:00' }],
   });
-  const ordered = (id: number, name: string) => ({ id, order_status: 'pending', restaurant: store(name) });
+  const dish = {
+    id: 7,
+    name: 'Chicken Karahi',
+    price: '1450.00',
+    addons: [{ id: 3, name: 'Naan', price: '60.00' }],
+  };
+  const ordered = (id: number, name: string) => ({
+    id,
+    order_status: 'pending',
+    restaurant: store(name),
+    items: [{ id: id * 10, quantity: 1, price: 1450, menu_item: { ...dish } }],
+  });
 
-  it('reads each distinct store record of a reply once, to the same values as reading each order alone', () => {
+  it('reads each distinct store record and menu item of a reply once, to the values of reading each order alone', () => {
     const fromJson = jest.spyOn(Restaurant, 'fromJson');
+    const menuItems = jest.spyOn(MenuItem, 'fromJson');
     const json = [
       ordered(1, 'Karahi House'),
       ordered(2, 'Karahi House'),
@@ -235,9 +248,12 @@ describe('FoodOrder.reader', () => {
     const read = FoodOrder.reader();
     const orders = json.map((o) => read(o));
     expect(fromJson).toHaveBeenCalledTimes(2);
+    expect(menuItems).toHaveBeenCalledTimes(1);
     expect(orders[1].restaurant).toBe(orders[0].restaurant);
     expect(orders[2].restaurant).not.toBe(orders[0].restaurant);
+    expect(orders[3].items![0].menuItem).toBe(orders[0].items![0].menuItem);
     fromJson.mockRestore();
+    menuItems.mockRestore();
     const alone = json.map((o) => FoodOrder.fromJson(o));
     expect(orders.map((o, i) => sameModel(o, alone[i]))).toEqual([true, true, true, true]);
   });

@@ -100,27 +100,32 @@ export interface OrderItem {
   menuItem?: MenuItem;
 }
 
+/** Reads one order line, its menu item by `readMenuItem`. */
+function readLine(json: unknown, readMenuItem: JsonReader<MenuItem>): OrderItem {
+  const o = readObject(json);
+  const addons = o.raw('addons');
+  return {
+    id: o.int('id'),
+    foodOrderId: o.int('food_order_id'),
+    menuItemId: o.int('menu_item_id'),
+    name: o.text('name'),
+    quantity: o.int('quantity'),
+    price: o.numberOrText('price', 0),
+    discountedPrice: o.number('discounted_price'),
+    specialInstructions: o.text('special_instructions'),
+    addons: Array.isArray(addons) ? addons : [],
+    variations: o.raw('variations') ?? undefined,
+    options: o.listOf('options', OrderOptionGroup.fromJson),
+    createdAt: o.date('created_at'),
+    updatedAt: o.date('updated_at'),
+    total: o.num('total'),
+    menuItem: o.objectOf('menu_item', readMenuItem),
+  };
+}
+
 export const OrderItem = {
   fromJson(json: unknown): OrderItem {
-    const o = readObject(json);
-    const addons = o.raw('addons');
-    return {
-      id: o.int('id'),
-      foodOrderId: o.int('food_order_id'),
-      menuItemId: o.int('menu_item_id'),
-      name: o.text('name'),
-      quantity: o.int('quantity'),
-      price: o.numberOrText('price', 0),
-      discountedPrice: o.number('discounted_price'),
-      specialInstructions: o.text('special_instructions'),
-      addons: Array.isArray(addons) ? addons : [],
-      variations: o.raw('variations') ?? undefined,
-      options: o.listOf('options', OrderOptionGroup.fromJson),
-      createdAt: o.date('created_at'),
-      updatedAt: o.date('updated_at'),
-      total: o.num('total'),
-      menuItem: o.objectOf('menu_item', MenuItem.fromJson),
-    };
+    return readLine(json, MenuItem.fromJson);
   },
 
   toJson(i: OrderItem): JsonMap {
@@ -219,8 +224,30 @@ export interface FoodOrder {
   specialInstructions?: string;
 }
 
-/** Reads one order, its embedded store record by `readStore`. */
-function readOrder(json: unknown, readStore: JsonReader<Restaurant>): FoodOrder {
+/** The readers of the records an order embeds. */
+interface EmbeddedReaders {
+  store: JsonReader<Restaurant>;
+  menuItem: JsonReader<MenuItem>;
+}
+
+const READ_EACH: EmbeddedReaders = { store: Restaurant.fromJson, menuItem: MenuItem.fromJson };
+
+/** `read` for records that repeat: each distinct record (by its JSON text) is read once and shared. */
+function readingOnce<T>(read: JsonReader<T>): JsonReader<T> {
+  const seen = new Map<string, T>();
+  return (json) => {
+    const key = JSON.stringify(json);
+    let value = seen.get(key);
+    if (value === undefined) {
+      value = read(json);
+      seen.set(key, value);
+    }
+    return value;
+  };
+}
+
+/** Reads one order, the records it embeds by `embedded`. */
+function readOrder(json: unknown, embedded: EmbeddedReaders): FoodOrder {
   const o = readObject(json);
   // Checked for their type although the order keeps none of them.
   o.date('cancelled_at');
@@ -252,8 +279,8 @@ function readOrder(json: unknown, readStore: JsonReader<Restaurant>): FoodOrder 
     preparedAt: o.date('prepared_at'),
     acceptedBefore: o.date('accepted_before'),
     cancelledReason: o.text('cancelled_reason'),
-    items: o.listOf('items', OrderItem.fromJson),
-    restaurant: o.objectOf('restaurant', readStore),
+    items: o.listOf('items', (line) => readLine(line, embedded.menuItem)),
+    restaurant: o.objectOf('restaurant', embedded.store),
     review: o.objectOf('review', Review.fromJson),
     estimatedDeliveryTime: o.whole('estimated_delivery_time'),
     driver: o.objectOf('driver', User.fromJson),
@@ -271,25 +298,20 @@ function readOrder(json: unknown, readStore: JsonReader<Restaurant>): FoodOrder 
 
 export const FoodOrder = {
   fromJson(json: unknown): FoodOrder {
-    return readOrder(json, Restaurant.fromJson);
+    return readOrder(json, READ_EACH);
   },
 
   /**
    * A reader for the orders of one reply. Every order of a store's list embeds the same store record, opening
-   * hours and all; this reader reads each distinct record once and the orders that carry it share the result.
+   * hours and all, and its lines the menu items they were ordered from; this reader reads each distinct
+   * record once and the orders that carry it share the result.
    */
   reader(): JsonReader<FoodOrder> {
-    const stores = new Map<string, Restaurant>();
-    const readStore = (json: unknown): Restaurant => {
-      const key = JSON.stringify(json);
-      let store = stores.get(key);
-      if (store === undefined) {
-        store = Restaurant.fromJson(json);
-        stores.set(key, store);
-      }
-      return store;
+    const embedded: EmbeddedReaders = {
+      store: readingOnce(Restaurant.fromJson),
+      menuItem: readingOnce(MenuItem.fromJson),
     };
-    return (json) => readOrder(json, readStore);
+    return (json) => readOrder(json, embedded);
   },
 
   toJson(f: FoodOrder): JsonMap {
