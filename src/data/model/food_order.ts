@@ -232,18 +232,41 @@ interface EmbeddedReaders {
 
 const READ_EACH: EmbeddedReaders = { store: Restaurant.fromJson, menuItem: MenuItem.fromJson };
 
-/** `read` for records that repeat: each distinct record (by its JSON text) is read once and shared. */
+/**
+ * `read` for records that repeat: each distinct record is read once and shared. Records are told apart by
+ * their id, then by their whole JSON value, compared as it came (cheaper than writing each one out as text).
+ */
 function readingOnce<T>(read: JsonReader<T>): JsonReader<T> {
-  const seen = new Map<string, T>();
+  const seen = new Map<unknown, { json: unknown; value: T }[]>();
   return (json) => {
-    const key = JSON.stringify(json);
-    let value = seen.get(key);
-    if (value === undefined) {
-      value = read(json);
-      seen.set(key, value);
-    }
+    const id = isJsonObject(json) ? json.id : undefined;
+    let known = seen.get(id);
+    if (known === undefined) seen.set(id, (known = []));
+    for (const entry of known) if (sameJson(entry.json, json)) return entry.value;
+    const value = read(json);
+    known.push({ json, value });
     return value;
   };
+}
+
+/** Two decoded JSON values alike, member by member (objects regardless of their keys' order). */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as JsonMap;
+  const y = b as JsonMap;
+  let count = 0;
+  for (const key in x) {
+    if (!Object.prototype.hasOwnProperty.call(y, key) || !sameJson(x[key], y[key])) return false;
+    count += 1;
+  }
+  return count === Object.keys(y).length;
 }
 
 /** Reads one order, the records it embeds by `embedded`. */
