@@ -11,7 +11,7 @@ export function sameModel(a: unknown, b: unknown): boolean {
 type PairMemo = WeakMap<object, WeakMap<object, boolean>>;
 
 /**
- * `sameModel` for a run of comparisons over records that share parts (every order of a list carries the
+ * `sameModel` for a run of comparisons over records that share pieces (every order of a list carries the
  * same store record): each pair of objects is compared once and its answer kept for the run. For use while
  * none of the records changes, so one run is one synchronous pass.
  */
