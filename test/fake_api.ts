@@ -1,5 +1,5 @@
 import { ApiData } from '../src/data/api/api_data';
-import { ApiHandler, type FormFields } from '../src/data/api/api_handler';
+import { ApiHandler, type FormFields, type BodyReply } from '../src/data/api/api_handler';
 
 /** One request the code under test made; it waits until the test answers it. */
 export interface FakeCall {
@@ -28,34 +28,38 @@ export async function flush(): Promise<void> {
  */
 export function installFakeApi() {
   const calls: FakeCall[] = [];
-  const make = (
+  // Answers as the reply's body and what reading it gives; a request that got no reply has no body.
+  const makeText = (
     method: FakeCall['method'],
     fields: Pick<FakeCall, 'path' | 'params' | 'body' | 'header'>,
-  ): Promise<ApiData> =>
-    new Promise<ApiData>((resolve) => {
+  ): Promise<BodyReply> =>
+    new Promise<BodyReply>((resolve) => {
+      const answer = async (text: string | undefined, status: number | undefined, data: ApiData) => {
+        call.answered = true;
+        const bytes = text === undefined ? undefined : new TextEncoder().encode(text);
+        resolve({ bytes, status, read: () => Promise.resolve(data) });
+        await flush();
+      };
       const call: FakeCall = {
         method,
         ...fields,
         answered: false,
-        respond: async (data, status = 200) => {
-          call.answered = true;
-          resolve(new ApiData(data, status, 'OK'));
-          await flush();
-        },
-        fail: async (message = 'Network request failed') => {
-          call.answered = true;
-          resolve(ApiData.failure(message));
-          await flush();
-        },
-        unreadable: async (status = 200) => {
-          call.answered = true;
-          resolve(ApiData.failure('Unexpected end of JSON input', status));
-          await flush();
-        },
+        respond: (data, status = 200) =>
+          answer(JSON.stringify(data) ?? 'null', status, new ApiData(data, status, 'OK')),
+        fail: (message = 'Network request failed') => answer(undefined, undefined, ApiData.failure(message)),
+        unreadable: (status = 200) =>
+          answer('{"data":', status, ApiData.failure('Unexpected end of JSON input', status)),
       };
       calls.push(call);
     });
+  const make = async (
+    method: FakeCall['method'],
+    fields: Pick<FakeCall, 'path' | 'params' | 'body' | 'header'>,
+  ): Promise<ApiData> => (await makeText(method, fields)).read();
   jest.spyOn(ApiHandler, 'getHttp').mockImplementation((path, params) => make('GET', { path, params }));
+  jest
+    .spyOn(ApiHandler, 'getHttpBody')
+    .mockImplementation((path, params) => makeText('GET', { path, params }));
   jest
     .spyOn(ApiHandler, 'postHttp')
     .mockImplementation((body, path, header) => make('POST', { path, body, header }));

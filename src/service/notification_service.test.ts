@@ -103,9 +103,9 @@ describe('foreground push messages', () => {
     expect(asked).toEqual(reloads ? ['restaurant/dashboard', `restaurant/orders${query('pending', 1)}`] : []);
     if (dashboardOpen) {
       const orders = Registry.find(OrderController);
-      // Not silent: the pending list empties and shows its loading state until the reply.
+      // Not silent: the pending list shows its loading state, and the orders it holds, until the reply.
       expect([orders.loadingOf('pending'), orders.ordersOf('pending').data.length]).toEqual(
-        reloads ? [true, 0] : [false, 1],
+        reloads ? [true, 1] : [false, 1],
       );
     }
   });

@@ -11,7 +11,7 @@ import { currentLanguage } from '../../l10n/app_localizations';
 import { debugLines, testPlatform } from '../../platform/testing';
 import { Preferences } from '../../utils/preferences';
 import { isUnreadableSuccess } from './api_data';
-import { apiSettings, ApiHandler } from './api_handler';
+import { apiSettings, ApiHandler, sameBody } from './api_handler';
 import { LocalFile } from './local_file';
 
 // Requests go to a real HTTP server: the stand-in backend, whose request log shows what reached the wire.
@@ -280,6 +280,49 @@ describe('reading the reply', () => {
     expect(result.statusCode).toBeUndefined();
     expect(result.unreadableStatus).toBeUndefined();
     expect(result.message).toEqual(expect.any(String));
+  });
+});
+
+describe('a GET reply before it is read', () => {
+  it('gives its body as it came, and reads it as getHttp does', async () => {
+    stand.addFault({
+      path: 'x',
+      status: 200,
+      rawBody: '{"data":[1,2]}',
+      contentType: 'application/json',
+      times: 1,
+    });
+    const reply = await ApiHandler.getHttpBody('x');
+    expect(reply.status).toBe(200);
+    expect(new TextDecoder().decode(reply.bytes)).toBe('{"data":[1,2]}');
+    expect((await reply.read()).data).toEqual({ data: [1, 2] });
+
+    stand.addFault({ path: 'x', status: 200, rawBody: '{"data": ', contentType: 'application/json' });
+    const broken = await (await ApiHandler.getHttpBody('x')).read();
+    expect([broken.statusCode, broken.unreadableStatus]).toEqual([undefined, 200]);
+  });
+
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    ['the same bytes', bytes('{"data":[1,2,3]}'), bytes('{"data":[1,2,3]}'), true],
+    ['a byte apart in the middle', bytes('{"data":[1,2,3]}'), bytes('{"data":[1,9,3]}'), false],
+    ['a byte apart past the last whole word', bytes('{"data":[1,2,3]}!'), bytes('{"data":[1,2,3]}?'), false],
+    ['other lengths', bytes('{"data":[1]}'), bytes('{"data":[1]} '), false],
+    [
+      'the same bytes at unaligned offsets',
+      bytes('x{"data":[1,2,3]}').subarray(1),
+      bytes('{"data":[1,2,3]}'),
+      true,
+    ],
+    [
+      'bytes apart at unaligned offsets',
+      bytes('x{"data":[1,2,3]}').subarray(1),
+      bytes('{"data":[1,2,4]}'),
+      false,
+    ],
+  ])('tells two bodies of %s', (_name, a, b, same) => {
+    expect(sameBody(a, b)).toBe(same);
+    expect(sameBody(b, a)).toBe(same);
   });
 });
 

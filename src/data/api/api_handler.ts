@@ -48,16 +48,32 @@ interface Exchange {
 export class ApiHandler {
   /** GET; a `params` query ("?status=pending&page=1") goes after a slash that follows the path. */
   static async getHttp(path: string, params?: string): Promise<ApiData> {
+    return (await ApiHandler.getHttpBody(path, params)).read();
+  }
+
+  /**
+   * The GET of `getHttp`, its reply not read yet: a caller that polls a large list can tell from the bytes
+   * that it has read this very reply before (`sameBody`), and skip decoding and reading it again.
+   */
+  static async getHttpBody(path: string, params?: string): Promise<BodyReply> {
     const token = Preferences.token;
     const url = apiUrl(path) + (params !== undefined ? `/${params}` : '');
-    const result = await exchange({
+    const result = await exchangeBytes({
       method: 'GET',
       url,
       headers: withAuthorization({ ...JSON_ACCEPT }, token),
       timeoutMs: apiSettings.timeoutMs,
     });
-    if (token !== '' && isUnauthenticated(result.data)) await signOutRefusedToken(token);
-    return result;
+    if (result instanceof ApiData) return { bytes: undefined, status: undefined, read: async () => result };
+    return {
+      bytes: result.bytes,
+      status: result.status,
+      read: async () => {
+        const data = readJson(result);
+        if (token !== '' && isUnauthenticated(data.data)) await signOutRefusedToken(token);
+        return data;
+      },
+    };
   }
 
   /**
@@ -244,11 +260,61 @@ function newBoundary(): string {
   return out;
 }
 
-/**
- * Sends one request and reads its whole reply as UTF-8 JSON. A request without a reply by the time-out is
- * abandoned, so a hung connection cannot hold up the caller (the order polls wait for their last request).
- */
+/** A reply that came, its body as it came. */
+interface ReplyBytes {
+  status: number;
+  statusText: string;
+  bytes: Uint8Array;
+}
+
+/** A GET reply before it is read; `bytes` and `status` are undefined when no reply came. */
+export interface BodyReply {
+  readonly bytes: Uint8Array | undefined;
+  readonly status: number | undefined;
+  /** The reply as `getHttp` yields it. */
+  read(): Promise<ApiData>;
+}
+
+/** Sends one request and reads its whole reply as UTF-8 JSON. */
 async function exchange(request: Exchange): Promise<ApiData> {
+  const result = await exchangeBytes(request);
+  return result instanceof ApiData ? result : readJson(result);
+}
+
+/** The body read as UTF-8 JSON; a body that is neither is a failure with the reply's status. */
+function readJson(reply: ReplyBytes): ApiData {
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes);
+    return new ApiData(JSON.parse(text) as unknown, reply.status, reply.statusText);
+  } catch (e) {
+    return failed(errorText(e), reply.status);
+  }
+}
+
+/**
+ * Two bodies byte for byte the same. Compared four bytes at a time where they allow it: a poll compares a
+ * reply of megabytes with the one before it, and decoding it to compare it as text costs far more.
+ */
+export function sameBody(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.byteLength !== b.byteLength) return false;
+  let i = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.byteLength >> 2;
+    const wa = new Int32Array(a.buffer, a.byteOffset, words);
+    const wb = new Int32Array(b.buffer, b.byteOffset, words);
+    for (let w = 0; w < words; w++) if (wa[w] !== wb[w]) return false;
+    i = words << 2;
+  }
+  for (; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Sends one request and reads its whole reply. A request without a reply by the time-out is abandoned, so a
+ * hung connection cannot hold up the caller (the order polls wait for their last request).
+ */
+async function exchangeBytes(request: Exchange): Promise<ReplyBytes | ApiData> {
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -265,9 +331,8 @@ async function exchange(request: Exchange): Promise<ApiData> {
       signal: abort.signal,
     });
     status = reply.status;
-    const bytes = await reply.arrayBuffer();
-    const data: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return new ApiData(data, reply.status, reply.statusText);
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    return { status: reply.status, statusText: reply.statusText, bytes };
   } catch (e) {
     return failed(
       timedOut ? lookupAppLocalizations(currentLanguage.value).requestTimedOut : errorText(e),

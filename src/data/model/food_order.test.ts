@@ -1,5 +1,8 @@
 import { FoodOrder, OrderItem, OrderItemDisplay, OrderOptionGroup, OrderStatus } from './food_order';
 import { JsonReadError } from './json_readers';
+import { MenuItem } from './menu_item';
+import { Restaurant } from './restaurant';
+import { sameModel } from './same_model';
 
 const order = (overrides: Record<string, unknown> = {}) => ({ id: 1, order_status: 'pending', ...overrides });
 const line = (json: Record<string, unknown>) => OrderItem.fromJson(json);
@@ -210,5 +213,55 @@ describe('OrderItemDisplay', () => {
     [{}, undefined],
   ])('display name of %p is %p', (json, expected) => {
     expect(OrderItemDisplay.displayName(line(json))).toBe(expected);
+  });
+});
+
+describe('FoodOrder.reader', () => {
+  const store = (name: string) => ({
+    id: 2,
+    name,
+    categories: [{ id: 1, name: 'Rice', slug: 'rice' }],
+    opening_hours: [{ day: 'Monday', is_open: true, open_time: '09:00', close_time: '22:00' }],
+  });
+  const dish = {
+    id: 7,
+    name: 'Chicken Karahi',
+    price: '1450.00',
+    addons: [{ id: 3, name: 'Naan', price: '60.00' }],
+  };
+  const ordered = (id: number, name: string) => ({
+    id,
+    order_status: 'pending',
+    restaurant: store(name),
+    items: [{ id: id * 10, quantity: 1, price: 1450, menu_item: { ...dish } }],
+  });
+
+  it('reads each distinct store record and menu item of a reply once, to the values of reading each order alone', () => {
+    const fromJson = jest.spyOn(Restaurant, 'fromJson');
+    const menuItems = jest.spyOn(MenuItem, 'fromJson');
+    const json = [
+      ordered(1, 'Karahi House'),
+      ordered(2, 'Karahi House'),
+      ordered(3, 'Other'),
+      ordered(4, 'Other'),
+    ];
+    const read = FoodOrder.reader();
+    const orders = json.map((o) => read(o));
+    expect(fromJson).toHaveBeenCalledTimes(2);
+    expect(menuItems).toHaveBeenCalledTimes(1);
+    expect(orders[1].restaurant).toBe(orders[0].restaurant);
+    expect(orders[2].restaurant).not.toBe(orders[0].restaurant);
+    expect(orders[3].items![0].menuItem).toBe(orders[0].items![0].menuItem);
+    fromJson.mockRestore();
+    menuItems.mockRestore();
+    const alone = json.map((o) => FoodOrder.fromJson(o));
+    expect(orders.map((o, i) => sameModel(o, alone[i]))).toEqual([true, true, true, true]);
+  });
+
+  it('fails an order whose store record does not read, as reading it alone does', () => {
+    const read = FoodOrder.reader();
+    const bad = { id: 1, order_status: 'pending', restaurant: { id: 2 } };
+    expect(() => read(bad)).toThrow(/restaurant\.categories/);
+    expect(() => read(bad)).toThrow(/restaurant\.categories/);
   });
 });

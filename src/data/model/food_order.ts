@@ -8,6 +8,7 @@ import {
   textFormElement,
   toDouble,
   type JsonMap,
+  type JsonReader,
 } from './json_readers';
 import { MenuItem } from './menu_item';
 import { Restaurant, User } from './restaurant';
@@ -99,27 +100,32 @@ export interface OrderItem {
   menuItem?: MenuItem;
 }
 
+/** Reads one order line, its menu item by `readMenuItem`. */
+function readLine(json: unknown, readMenuItem: JsonReader<MenuItem>): OrderItem {
+  const o = readObject(json);
+  const addons = o.raw('addons');
+  return {
+    id: o.int('id'),
+    foodOrderId: o.int('food_order_id'),
+    menuItemId: o.int('menu_item_id'),
+    name: o.text('name'),
+    quantity: o.int('quantity'),
+    price: o.numberOrText('price', 0),
+    discountedPrice: o.number('discounted_price'),
+    specialInstructions: o.text('special_instructions'),
+    addons: Array.isArray(addons) ? addons : [],
+    variations: o.raw('variations') ?? undefined,
+    options: o.listOf('options', OrderOptionGroup.fromJson),
+    createdAt: o.date('created_at'),
+    updatedAt: o.date('updated_at'),
+    total: o.num('total'),
+    menuItem: o.objectOf('menu_item', readMenuItem),
+  };
+}
+
 export const OrderItem = {
   fromJson(json: unknown): OrderItem {
-    const o = readObject(json);
-    const addons = o.raw('addons');
-    return {
-      id: o.int('id'),
-      foodOrderId: o.int('food_order_id'),
-      menuItemId: o.int('menu_item_id'),
-      name: o.text('name'),
-      quantity: o.int('quantity'),
-      price: o.numberOrText('price', 0),
-      discountedPrice: o.number('discounted_price'),
-      specialInstructions: o.text('special_instructions'),
-      addons: Array.isArray(addons) ? addons : [],
-      variations: o.raw('variations') ?? undefined,
-      options: o.listOf('options', OrderOptionGroup.fromJson),
-      createdAt: o.date('created_at'),
-      updatedAt: o.date('updated_at'),
-      total: o.num('total'),
-      menuItem: o.objectOf('menu_item', MenuItem.fromJson),
-    };
+    return readLine(json, MenuItem.fromJson);
   },
 
   toJson(i: OrderItem): JsonMap {
@@ -218,54 +224,117 @@ export interface FoodOrder {
   specialInstructions?: string;
 }
 
+/** The readers of the records an order embeds. */
+interface EmbeddedReaders {
+  store: JsonReader<Restaurant>;
+  menuItem: JsonReader<MenuItem>;
+}
+
+const READ_EACH: EmbeddedReaders = { store: Restaurant.fromJson, menuItem: MenuItem.fromJson };
+
+/**
+ * `read` for records that repeat: each distinct record is read once and shared. Records are told apart by
+ * their id, then by their whole JSON value, compared as it came (cheaper than writing each one out as text).
+ */
+function readingOnce<T>(read: JsonReader<T>): JsonReader<T> {
+  const seen = new Map<unknown, { json: unknown; value: T }[]>();
+  return (json) => {
+    const id = isJsonObject(json) ? json.id : undefined;
+    let known = seen.get(id);
+    if (known === undefined) seen.set(id, (known = []));
+    for (const entry of known) if (sameJson(entry.json, json)) return entry.value;
+    const value = read(json);
+    known.push({ json, value });
+    return value;
+  };
+}
+
+/** Two decoded JSON values alike, member by member (objects regardless of their keys' order). */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as JsonMap;
+  const y = b as JsonMap;
+  let count = 0;
+  for (const key in x) {
+    if (!Object.prototype.hasOwnProperty.call(y, key) || !sameJson(x[key], y[key])) return false;
+    count += 1;
+  }
+  return count === Object.keys(y).length;
+}
+
+/** Reads one order, the records it embeds by `embedded`. */
+function readOrder(json: unknown, embedded: EmbeddedReaders): FoodOrder {
+  const o = readObject(json);
+  // Checked for their type although the order keeps none of them.
+  o.date('cancelled_at');
+  o.number('prep_minutes');
+  o.textForm('currency');
+  return {
+    id: o.int('id'),
+    userId: o.int('user_id'),
+    restaurantId: o.int('restaurant_id'),
+    foodRegionId: o.int('food_region_id'),
+    foodDeliveryTypeId: o.int('food_delivery_type_id'),
+    paymentMethod: o.text('payment_method'),
+    subtotal: o.number('subtotal'),
+    tax: o.number('tax'),
+    deliveryFee: o.number('delivery_fee'),
+    platformFee: o.number('platform_fee'),
+    total: o.number('total'),
+    discount: o.number('discount'),
+    deliveryLatitude: o.number('delivery_latitude'),
+    deliveryLongitude: o.number('delivery_longitude'),
+    deliveryAddress: o.text('delivery_address'),
+    paymentStatus: o.text('payment_status'),
+    orderStatus: new Observable(OrderStatus.fromValue(o.reqText('order_status'))),
+    distance: o.number('distance'),
+    orderNumber: o.textForm('order_number'),
+    createdAt: o.date('created_at'),
+    updatedAt: o.date('updated_at'),
+    acceptedAt: o.date('accepted_at'),
+    preparedAt: o.date('prepared_at'),
+    acceptedBefore: o.date('accepted_before'),
+    cancelledReason: o.text('cancelled_reason'),
+    items: o.listOf('items', (line) => readLine(line, embedded.menuItem)),
+    restaurant: o.objectOf('restaurant', embedded.store),
+    review: o.objectOf('review', Review.fromJson),
+    estimatedDeliveryTime: o.whole('estimated_delivery_time'),
+    driver: o.objectOf('driver', User.fromJson),
+    user: o.objectOf('user', User.fromJson),
+    readyBy: o.anyDate('ready_by'),
+    collectedAt: o.anyDate('collected_at'),
+    customerOrderCount: o.whole('customer_order_count'),
+    courierEtaMinutes: o.whole('courier_eta_minutes'),
+    restaurantEarning: o.number('restaurant_earning'),
+    restaurantCommission: o.number('restaurant_commission'),
+    currencySymbol: o.textForm('currency_symbol'),
+    specialInstructions: o.textForm('special_instructions'),
+  };
+}
+
 export const FoodOrder = {
   fromJson(json: unknown): FoodOrder {
-    const o = readObject(json);
-    // Checked for their type although the order keeps none of them.
-    o.date('cancelled_at');
-    o.number('prep_minutes');
-    o.textForm('currency');
-    return {
-      id: o.int('id'),
-      userId: o.int('user_id'),
-      restaurantId: o.int('restaurant_id'),
-      foodRegionId: o.int('food_region_id'),
-      foodDeliveryTypeId: o.int('food_delivery_type_id'),
-      paymentMethod: o.text('payment_method'),
-      subtotal: o.number('subtotal'),
-      tax: o.number('tax'),
-      deliveryFee: o.number('delivery_fee'),
-      platformFee: o.number('platform_fee'),
-      total: o.number('total'),
-      discount: o.number('discount'),
-      deliveryLatitude: o.number('delivery_latitude'),
-      deliveryLongitude: o.number('delivery_longitude'),
-      deliveryAddress: o.text('delivery_address'),
-      paymentStatus: o.text('payment_status'),
-      orderStatus: new Observable(OrderStatus.fromValue(o.reqText('order_status'))),
-      distance: o.number('distance'),
-      orderNumber: o.textForm('order_number'),
-      createdAt: o.date('created_at'),
-      updatedAt: o.date('updated_at'),
-      acceptedAt: o.date('accepted_at'),
-      preparedAt: o.date('prepared_at'),
-      acceptedBefore: o.date('accepted_before'),
-      cancelledReason: o.text('cancelled_reason'),
-      items: o.listOf('items', OrderItem.fromJson),
-      restaurant: o.objectOf('restaurant', Restaurant.fromJson),
-      review: o.objectOf('review', Review.fromJson),
-      estimatedDeliveryTime: o.whole('estimated_delivery_time'),
-      driver: o.objectOf('driver', User.fromJson),
-      user: o.objectOf('user', User.fromJson),
-      readyBy: o.anyDate('ready_by'),
-      collectedAt: o.anyDate('collected_at'),
-      customerOrderCount: o.whole('customer_order_count'),
-      courierEtaMinutes: o.whole('courier_eta_minutes'),
-      restaurantEarning: o.number('restaurant_earning'),
-      restaurantCommission: o.number('restaurant_commission'),
-      currencySymbol: o.textForm('currency_symbol'),
-      specialInstructions: o.textForm('special_instructions'),
+    return readOrder(json, READ_EACH);
+  },
+
+  /**
+   * A reader for the orders of one reply. Every order of a store's list embeds the same store record, opening
+   * hours and all, and its lines the menu items they were ordered from; this reader reads each distinct
+   * record once and the orders that carry it share the result.
+   */
+  reader(): JsonReader<FoodOrder> {
+    const embedded: EmbeddedReaders = {
+      store: readingOnce(Restaurant.fromJson),
+      menuItem: readingOnce(MenuItem.fromJson),
     };
+    return (json) => readOrder(json, embedded);
   },
 
   toJson(f: FoodOrder): JsonMap {

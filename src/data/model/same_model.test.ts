@@ -1,5 +1,5 @@
 import { Observable } from '../../core/observable';
-import { sameModel } from './same_model';
+import { sameModel, sameModelRun } from './same_model';
 
 describe('sameModel', () => {
   const at = (iso: string) => new Date(iso);
@@ -22,5 +22,22 @@ describe('sameModel', () => {
   ])('%s', (_name, a, b, same) => {
     expect(sameModel(a, b)).toBe(same);
     expect(sameModel(b, a)).toBe(same);
+    const run = sameModelRun();
+    expect([run(a, b), run(b, a), run(a, b)]).toEqual([same, same, same]);
+  });
+
+  it('compares a record that many others share once per run, and tells the ones that differ', () => {
+    const store = { name: 'Karahi House', hours: [{ day: 'Monday', open: new Observable(true) }] };
+    const again = { name: 'Karahi House', hours: [{ day: 'Monday', open: new Observable(true) }] };
+    const read = jest.fn();
+    Object.defineProperty(store, 'name', { enumerable: true, get: () => (read(), 'Karahi House') });
+    const run = sameModelRun();
+    const orders = (s: object) => [1, 2, 3].map((id) => ({ id, restaurant: s }));
+    expect(sameModel(store, again)).toBe(true);
+    const readsOfOneComparison = read.mock.calls.length;
+    read.mockClear();
+    expect(orders(store).every((o, i) => run(o, orders(again)[i]))).toBe(true);
+    expect(read).toHaveBeenCalledTimes(readsOfOneComparison);
+    expect(run({ id: 1, restaurant: store }, { id: 1, restaurant: { ...again, name: 'Other' } })).toBe(false);
   });
 });

@@ -2,7 +2,14 @@ import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFixtures } from '../../../../backend/fixtures';
-import { flush, installFakeApi, ordersPage, query, type FakeApi } from '../../../../test/fake_api';
+import {
+  flush,
+  installFakeApi,
+  ordersPage,
+  query,
+  type FakeApi,
+  type FakeCall,
+} from '../../../../test/fake_api';
 import { PageContext } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
@@ -27,6 +34,19 @@ jest.mock('../orders/order_cards', () => {
     ...actual,
     NewOrderCard: counted('new', actual.NewOrderCard),
     InProgressOrderCard: counted('in-progress', actual.InProgressOrderCard),
+  };
+});
+
+// The new orders' rows, counted: every time they are made for the tab, the call is written down.
+const mockNewOrdersRows = jest.fn();
+jest.mock('./home_sections', () => {
+  const actual = jest.requireActual('./home_sections');
+  return {
+    ...actual,
+    newOrdersRows: (...args: unknown[]) => {
+      mockNewOrdersRows(...args);
+      return actual.newOrdersRows(...args);
+    },
   };
 });
 
@@ -120,14 +140,70 @@ describe('the open store', () => {
     expect(screen.getByText('Preparing · 1')).toBeTruthy();
   });
 
-  it('shows a list whose refresh failed as empty, not as loading', async () => {
+  it.each([
+    ['an error status', (call: FakeCall) => call.respond({ message: 'Server Error' }, 500)],
+    ['no reply', (call: FakeCall) => call.fail()],
+    ['a reply that is no JSON', (call: FakeCall) => call.unreadable(200)],
+    ['a page whose fields have the wrong types', (call: FakeCall) => call.respond({ data: { data: 'x' } })],
+    ['an empty body', (call: FakeCall) => call.respond(null)],
+  ])('shows a list whose load failed with %s as failed, never as "no orders"', async (_label, fail) => {
     showTab();
     await answer('restaurant/dashboard', undefined, {}, 500);
-    await answer('restaurant/orders', query('pending'), { message: 'Server Error' }, 500);
+    await act(() => fail(api.last('restaurant/orders', query('pending'))));
     expect(screen.queryByTestId('today-placeholder')).toBeNull();
     expect(screen.queryByTestId('new-orders-placeholder')).toBeNull();
+    expect(screen.getByText("Couldn't load new orders")).toBeTruthy();
+    expect(screen.queryByText('No new orders right now')).toBeNull();
+    expect(screen.queryByText('New · 0')).toBeNull();
+    expect(snackbars().length).toBeGreaterThan(0);
+
+    // The in-progress lists are not told empty while one of them has not answered.
+    await answer('restaurant/orders', query('accepted'), ordersPage([], { status: 'accepted' }));
+    expect(screen.getByTestId('in-progress-placeholder')).toBeTruthy();
+    expect(screen.queryByText('Nothing in the kitchen right now')).toBeNull();
+    await act(() => fail(api.last('restaurant/orders', query('waiting_at_restaurant'))));
+    expect(screen.getByText("Couldn't load the orders in progress")).toBeTruthy();
+    expect(screen.queryByText('Nothing in the kitchen right now')).toBeNull();
+  });
+
+  it('loads a failed list again on try again, and shows its empty text only after a good empty reply', async () => {
+    showTab();
+    await answer('restaurant/orders', query('pending'), { message: 'Too Many Attempts.' }, 429);
+    const before = api.calls.length;
+    fireEvent.press(screen.getByTestId('new-orders-failed-retry'));
+    expect(api.calls.slice(before).map((c) => c.params)).toEqual([query('pending')]);
+    expect(screen.getByTestId('new-orders-placeholder')).toBeTruthy();
+    await answer('restaurant/orders', query('pending'), ordersPage([]));
     expect(screen.getByText('No new orders right now')).toBeTruthy();
     expect(screen.getByText('New · 0')).toBeTruthy();
+
+    await answer('restaurant/orders', query('accepted'), ordersPage([], { status: 'accepted' }));
+    await answer('restaurant/orders', query('waiting_at_restaurant'), ordersPage([]));
+    expect(screen.getByText('Nothing in the kitchen right now')).toBeTruthy();
+  });
+
+  it('keeps the orders on screen when a later load fails', async () => {
+    showTab();
+    await answerLists(ordersPage([11]), ordersPage([21], { status: 'accepted' }), ordersPage([]));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000); // the pending poll
+    });
+    await answer('restaurant/orders', query('pending'), { message: 'Server Error' }, 500);
+    expect(screen.getByTestId('new-order-card-11')).toBeTruthy();
+    expect(screen.queryByTestId('new-orders-failed')).toBeNull();
+
+    // The reload after an order action is not silent: it shows what it holds until its replies.
+    act(() => {
+      void Registry.find(OrderController)!.refreshLoadedOrders();
+    });
+    expect(screen.getByTestId('new-order-card-11')).toBeTruthy();
+    expect(screen.getByTestId('in-progress-order-card-21')).toBeTruthy();
+    await act(async () => {
+      for (const call of api.open().filter((c) => c.path === 'restaurant/orders')) await call.fail();
+    });
+    expect(screen.getByTestId('new-order-card-11')).toBeTruthy();
+    expect(screen.getByTestId('in-progress-order-card-21')).toBeTruthy();
+    expect(screen.queryByTestId('in-progress-failed')).toBeNull();
   });
 
   it('shows the busy banner, which switches busy mode off and waits while that saves', async () => {
@@ -296,6 +372,31 @@ describe('refreshing and paging', () => {
     // While that page loads, scrolling on asks for nothing more.
     scroll(700);
     expect(api.calls.length).toBe(before + 1);
+  });
+
+  it('makes no order row anew when the tab is chosen again and its lists come back unchanged', async () => {
+    const lists = [
+      ordersPage([11, 12, 13]),
+      ordersPage([21], { status: 'accepted' }),
+      ordersPage([]),
+    ] as const;
+    const first = showTab();
+    await answerLists(...lists);
+    first.unmount();
+    mockNewOrdersRows.mockClear();
+    mockCardRenders.length = 0;
+
+    showTab();
+    expect(screen.getByTestId('new-order-card-13')).toBeTruthy();
+    await answerLists(...lists);
+    expect(mockNewOrdersRows).not.toHaveBeenCalled();
+    // A list that changed is made again.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    await answer('restaurant/orders', query('pending'), ordersPage([11, 12]));
+    expect(mockNewOrdersRows).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('new-order-card-13')).toBeNull();
   });
 });
 

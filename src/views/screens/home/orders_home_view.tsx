@@ -4,7 +4,7 @@ import { RefreshControl, Text, View, type NativeScrollEvent, type NativeSyntheti
 import { useController, usePageId } from '../../../core/hooks';
 import { Observable } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
-import { useScreenScale } from '../../../core/screen_scale';
+import { useScreenScale, type ScreenScale } from '../../../core/screen_scale';
 import type { TodayStats } from '../../../data/model/dashboard';
 import { OrderStatus, type FoodOrder } from '../../../data/model/food_order';
 import type { Restaurant } from '../../../data/model/restaurant';
@@ -24,10 +24,12 @@ import {
   stackSections,
   TodayStrip,
   type HomeRow,
+  type NewOrdersRowsProps,
   type Segment,
 } from './home_sections';
 import { nextLocalHour, useLocalClockChanges } from './local_clock';
 import { sameFields, useRegistered, useSelection } from './home_selection';
+import { OrdersLoadFailed } from './orders_load_failed';
 import { StoreTile } from './store_identity';
 import { usePullRefresh } from '../../base/use_pull_refresh';
 
@@ -44,34 +46,40 @@ export function greetingFor(l10n: AppLocalizations, hour: number): string {
   return l10n.homeGoodAfternoon;
 }
 
-/** Page 1 or a refresh of a status is still to come and nothing of it is on screen. */
-function loadingOf(orders: OrderController, status: string): boolean {
-  return (orders.isLoading.get(status)?.value ?? true) && orders.ordersOf(status).data.length === 0;
+/**
+ * What a section shows while its lists hold no order: a placeholder until the first outcome, the failed-load
+ * view when the last load failed, and its empty text only once the backend has said there are none.
+ */
+type EmptyShows = 'placeholder' | 'failed' | 'empty';
+
+function emptyShows(orders: OrderController, statuses: readonly string[]): EmptyShows {
+  if (statuses.some((status) => orders.loadFailedOf(status))) return 'failed';
+  return statuses.every((status) => orders.answeredOf(status)) ? 'empty' : 'placeholder';
 }
 
 interface PendingReading {
-  loading: boolean;
+  shows: EmptyShows;
   orders: FoodOrder[];
   total: number;
   busy: boolean;
 }
 
 const readPending = (c: OrderController): PendingReading => ({
-  loading: loadingOf(c, PENDING),
+  shows: emptyShows(c, [PENDING]),
   orders: c.ordersOf(PENDING).data,
   total: c.pendingTotal,
   busy: c.isBusy.value,
 });
 
 interface InProgressReading {
-  loading: boolean;
+  shows: EmptyShows;
   orders: FoodOrder[];
   loadingMore: boolean;
   busy: boolean;
 }
 
 const readInProgress = (c: OrderController): InProgressReading => ({
-  loading: inProgressStatuses.every((status) => loadingOf(c, status)),
+  shows: emptyShows(c, inProgressStatuses),
   orders: inProgressStatuses.flatMap((status) => c.ordersOf(status).data),
   loadingMore: inProgressStatuses.some((status) => c.loadingMoreOf(status)),
   busy: c.isBusy.value,
@@ -176,6 +184,41 @@ export const OrdersHeader = memo(function OrdersHeader({ restaurant }: { restaur
   );
 });
 
+/** One expiry callback per controller, so the rows made with it can outlive a build of the tab. */
+const expiryCallbacks = new WeakMap<OrderController, (order: FoodOrder) => void>();
+
+function expiryOf(orders: OrderController): (order: FoodOrder) => void {
+  let callback = expiryCallbacks.get(orders);
+  if (callback === undefined) {
+    callback = (order) => {
+      orders.pendingDeadlinePassed(order).catch(recordFatal);
+    };
+    expiryCallbacks.set(orders, callback);
+  }
+  return callback;
+}
+
+/**
+ * The tab is built anew each time it is chosen; with thousands of new orders waiting, their rows are made
+ * again only when what they show has changed, not on every return to the tab.
+ */
+let lastNewOrdersRows: { scale: ScreenScale; props: NewOrdersRowsProps; rows: HomeRow[] } | undefined;
+
+const sameScale = (a: ScreenScale, b: ScreenScale) =>
+  a === b ||
+  (a.widthFactor === b.widthFactor &&
+    a.heightFactor === b.heightFactor &&
+    a.textFactor === b.textFactor &&
+    a.radiusFactor === b.radiusFactor);
+
+function keptNewOrdersRows(s: ScreenScale, props: NewOrdersRowsProps): HomeRow[] {
+  const last = lastNewOrdersRows;
+  if (last !== undefined && sameScale(last.scale, s) && sameFields(last.props, props)) return last.rows;
+  const rows = newOrdersRows(s, props);
+  lastNewOrdersRows = { scale: s, props, rows };
+  return rows;
+}
+
 /** The greeting changes at noon, at five and at midnight. */
 const nextGreetingChange = (now: Date) => nextLocalHour(now, [0, 12, 17]);
 
@@ -187,6 +230,7 @@ const nextGreetingChange = (now: Date) => nextLocalHour(now, [0, 12, 17]);
 export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
   const s = useScreenScale();
   const theme = useAppTheme();
+  const l10n = useL10n();
   const orders = useController(OrderController, () => new OrderController(), { listen: false });
   const home = useRegistered(HomeController);
   // Read by the in-progress rows themselves, so choosing a segment leaves the list as it is.
@@ -204,12 +248,7 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
     refreshOrders().catch(recordFatal);
   }, [refreshOrders]);
 
-  const onExpired = useCallback(
-    (order: FoodOrder) => {
-      orders.pendingDeadlinePassed(order).catch(recordFatal);
-    },
-    [orders],
-  );
+  const onExpired = expiryOf(orders);
 
   const open = restaurant.isActive;
   const busyMinutes = restaurant.busyExtraMinutes;
@@ -227,18 +266,60 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
     ];
   }, [open, restaurant, busyMinutes, figures]);
 
+  const retry = useCallback(
+    (statuses: readonly string[]) => {
+      Promise.all(statuses.map((status) => orders.getOrders(status, { refresh: true }))).catch(recordFatal);
+    },
+    [orders],
+  );
+
   const pendingRows = useMemo((): HomeRow[] => {
-    if (!open && pending.orders.length === 0) return [];
-    if (open && pending.loading) {
-      return [row('new-placeholder', <Placeholder height={220} testID="new-orders-placeholder" />)];
+    if (pending.orders.length === 0) {
+      if (!open) return [];
+      if (pending.shows === 'placeholder') {
+        return [row('new-placeholder', <Placeholder height={220} testID="new-orders-placeholder" />)];
+      }
+      if (pending.shows === 'failed') {
+        return [
+          row(
+            'new-failed',
+            <OrdersLoadFailed
+              testID="new-orders-failed"
+              title={l10n.homeNewOrdersLoadFailed}
+              onRetry={() => retry([PENDING])}
+            />,
+          ),
+        ];
+      }
     }
-    return newOrdersRows(s, { orders: pending.orders, total: pending.total, busy: pending.busy, onExpired });
-  }, [s, open, pending, onExpired]);
+    return keptNewOrdersRows(s, {
+      orders: pending.orders,
+      total: pending.total,
+      busy: pending.busy,
+      onExpired,
+    });
+  }, [s, l10n, open, pending, onExpired, retry]);
 
   const inProgressRowsShown = useMemo((): HomeRow[] => {
-    if (!open && inProgress.orders.length === 0) return [];
-    if (open && inProgress.loading) {
-      return [row('in-progress-placeholder', <Placeholder height={160} testID="in-progress-placeholder" />)];
+    if (inProgress.orders.length === 0) {
+      if (!open) return [];
+      if (inProgress.shows === 'placeholder') {
+        return [
+          row('in-progress-placeholder', <Placeholder height={160} testID="in-progress-placeholder" />),
+        ];
+      }
+      if (inProgress.shows === 'failed') {
+        return [
+          row(
+            'in-progress-failed',
+            <OrdersLoadFailed
+              testID="in-progress-failed"
+              title={l10n.homeInProgressLoadFailed}
+              onRetry={() => retry(inProgressStatuses)}
+            />,
+          ),
+        ];
+      }
     }
     return inProgressRows(s, {
       orders: inProgress.orders,
@@ -246,7 +327,7 @@ export function OrdersHomeView({ restaurant }: { restaurant: Restaurant }) {
       loadingMore: inProgress.loadingMore,
       segment,
     });
-  }, [s, open, inProgress, segment]);
+  }, [s, l10n, open, inProgress, segment, retry]);
 
   const closedFigures = useMemo(
     (): HomeRow[] =>

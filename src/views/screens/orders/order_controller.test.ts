@@ -13,7 +13,7 @@ import {
   type FakeApi,
   type FakeCall,
 } from '../../../../test/fake_api';
-import { OrderController, PENDING_POLL_MS } from './order_controller';
+import { ORDERS_PER_SLICE, OrderController, PENDING_POLL_MS } from './order_controller';
 
 let api: FakeApi;
 let snackbar: jest.SpyInstance;
@@ -84,7 +84,7 @@ describe('order lists', () => {
     expect(api.calls).toHaveLength(before);
   });
 
-  it('empties the list at once on a refresh, but keeps it until the reply on a silent one', async () => {
+  it('keeps the list until the reply on a refresh, showing the loading state only when not silent', async () => {
     const c = start();
     void c.getOrders('pending');
     await api.last('restaurant/orders').respond(ordersPage([1, 2]));
@@ -96,7 +96,7 @@ describe('order lists', () => {
     expect(ids(c)).toEqual([3]);
 
     void c.getOrders('pending', { refresh: true });
-    expect(ids(c)).toEqual([]);
+    expect(ids(c)).toEqual([3]);
     expect(c.loadingOf('pending')).toBe(true);
     await api.last('restaurant/orders').respond(ordersPage([4]));
     expect(ids(c)).toEqual([4]);
@@ -205,6 +205,14 @@ describe('overlapping loads of one status', () => {
   });
 });
 
+/** One tick of the pending poll, answered with `reply`. */
+async function tick(reply: unknown): Promise<void> {
+  await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
+  const call = api.last('restaurant/orders');
+  expect(call.params).toBe(query('pending', 1));
+  await call.respond(reply);
+}
+
 describe('a deadline that passed on screen', () => {
   const PAST = '2020-01-01T10:00:00.000000Z';
   const LATER = '2020-01-01T10:05:00.000000Z';
@@ -264,6 +272,31 @@ describe('a deadline that passed on screen', () => {
     expect(ids(c)).toEqual([1, 3]);
     expect(c.pageOf('pending')).toBe(2);
   });
+
+  it('forgets an expired order once it has left the list, so it may expire again when it comes back', async () => {
+    const c = start();
+    void c.getOrders('pending', { refresh: true });
+    await api.last('restaurant/orders').respond(page([1, 2], 1, 2));
+    const expired = c.ordersOf('pending').data[1];
+    const asks = () => api.calls.filter((call) => call.path === 'restaurant/orders').length;
+
+    void c.pendingDeadlinePassed(expired);
+    // The backend lists it a while longer: its deadline asks nothing more meanwhile.
+    await api.last('restaurant/orders').respond(page([1, 2], 1, 2));
+    const before = asks();
+    await c.pendingDeadlinePassed(c.ordersOf('pending').data[1]);
+    expect(asks()).toBe(before);
+
+    // It leaves the list, then comes back (given back to the store) with the same deadline and a new one.
+    await tick(page([1], 1, 2));
+    await tick(page([1, 2], 1, 2));
+    void c.pendingDeadlinePassed(c.ordersOf('pending').data[1]);
+    expect(asks()).toBe(before + 3);
+    await api.last('restaurant/orders').respond(page([1], 1, 2));
+    await tick(page([1, 2], 1, 2, LATER));
+    void c.pendingDeadlinePassed(c.ordersOf('pending').data[1]);
+    expect(asks()).toBe(before + 5);
+  });
 });
 
 describe('a reply that is not a page of orders', () => {
@@ -280,13 +313,17 @@ describe('a reply that is not a page of orders', () => {
       void c.getOrders('pending', { refresh: true });
       await api.last('restaurant/orders').respond(body, 200);
       expect(c.loadingOf('pending')).toBe(false);
-      expect(ids(c)).toEqual([]);
+      expect(ids(c)).toEqual([7]);
+      expect(c.loadFailedOf('pending')).toBe(true);
 
       for (let tick = 0; tick < 3; tick++) {
         await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
         await api.last('restaurant/orders').respond(body, 200);
       }
       expect(debugLines.filter((l) => l.includes('could not read the reply'))).toHaveLength(1);
+      // Told like any failed load, every time.
+      expect(reports.mock.results.filter((r) => r.value === true)).toHaveLength(4);
+      expect(c.loadFailedOf('pending')).toBe(true);
       expect(testPlatform().crash.records).toEqual([]);
       expect(c.isBusy.value).toBe(false);
     },
@@ -364,9 +401,11 @@ describe('order actions', () => {
       await post.respond({ status: true });
       const reloads = api.calls.slice(before + 1);
       expect(reloads.map((r) => r.params)).toEqual([query('pending', 1), query('accepted', 1)]);
-      expect(ids(c, 'accepted')).toEqual([]); // emptied: the reload is not silent
+      // Not silent: loading, with the list shown until the reply takes its place.
+      expect(ids(c, 'accepted')).toEqual([1, 2]);
       expect(c.loadingOf('accepted')).toBe(true);
       for (const r of reloads) await r.respond(ordersPage([3]));
+      expect(ids(c, 'accepted')).toEqual([3]);
       await expect(result).resolves.toEqual({ outcome: 'done' });
       expect(snackbar.mock.calls).toEqual(message ? [['Success', message]] : []);
     },
@@ -489,12 +528,7 @@ describe('hand-over', () => {
 });
 
 describe('pending poll', () => {
-  async function tick(pending: number[]): Promise<void> {
-    await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
-    const call = api.last('restaurant/orders');
-    expect(call.params).toBe(query('pending', 1));
-    await call.respond(ordersPage(pending));
-  }
+  const tickWith = (pending: number[]) => tick(ordersPage(pending));
 
   const shown = () => testPlatform().notifications.posted.map((n) => [n.title, n.body]);
 
@@ -502,33 +536,33 @@ describe('pending poll', () => {
     start();
     await jest.advanceTimersByTimeAsync(PENDING_POLL_MS - 1);
     expect(api.calls).toHaveLength(0);
-    await tick([1, 2]);
+    await tickWith([1, 2]);
     expect(shown()).toEqual([]);
-    await tick([1, 2]);
-    await tick([1, 2, 3]);
+    await tickWith([1, 2]);
+    await tickWith([1, 2, 3]);
     expect(shown()).toEqual([['New Order', 'An order is waiting to be accepted.']]);
-    await tick([3, 4, 5, 6]);
+    await tickWith([3, 4, 5, 6]);
     expect(shown()[1]).toEqual(['New Order', '3 orders are waiting to be accepted.']);
-    await tick([4, 5, 6]);
-    await tick([3, 4, 5, 6]);
+    await tickWith([4, 5, 6]);
+    await tickWith([3, 4, 5, 6]);
     expect(shown()).toHaveLength(3);
     expect(testPlatform().notifications.shown.size).toBe(1);
   });
 
   it('announces in the current language', async () => {
     start();
-    await tick([1]);
+    await tickWith([1]);
     currentLanguage.value = 'de';
-    await tick([1, 2, 3]);
+    await tickWith([1, 2, 3]);
     expect(shown()).toEqual([['Neue Bestellung', '2 Bestellungen warten auf Annahme.']]);
   });
 
   it('does not count as seen what another load of the pending list showed', async () => {
     const c = start();
-    await tick([1]);
+    await tickWith([1]);
     void c.getOrders('pending', { refresh: true }); // a pushed order
     await api.last('restaurant/orders').respond(ordersPage([1, 2]));
-    await tick([1, 2]);
+    await tickWith([1, 2]);
     expect(shown()).toEqual([['New Order', 'An order is waiting to be accepted.']]);
   });
 
@@ -548,13 +582,13 @@ describe('pending poll', () => {
 
     void c.getOrders('pending', { refresh: true });
     await api.last('restaurant/orders').respond(ordersPage([1, 2], { lastPage: 3 }));
-    await tick([1, 2]);
+    await tickWith([1, 2]);
     expect(api.calls).toHaveLength(4);
   });
 
   it('stops with the controller: no timer is left and nothing is announced after it closed', async () => {
     start();
-    await tick([1]);
+    await tickWith([1]);
     await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
     const inFlight = api.last('restaurant/orders');
     Registry.delete(OrderController);
@@ -564,5 +598,135 @@ describe('pending poll', () => {
     await flush();
     expect(api.calls).toHaveLength(2);
     expect(shown()).toEqual([]);
+  });
+});
+
+describe('a first page that failed', () => {
+  it.each([
+    ['an error status', (call: FakeCall) => call.respond({ message: 'Too Many Attempts.' }, 429)],
+    ['no reply', (call: FakeCall) => call.fail()],
+    ['a reply that is no JSON', (call: FakeCall) => call.unreadable(500)],
+    ['a page that does not read', (call: FakeCall) => call.respond({ data: { data: [] } })],
+    ['no body', (call: FakeCall) => call.respond(null)],
+  ])('with %s is remembered until a good reply, which alone tells an empty list', async (_label, fail) => {
+    const c = start();
+    expect([c.loadFailedOf('pending'), c.answeredOf('pending')]).toEqual([false, false]);
+    void c.getOrders('pending', { refresh: true, silent: true });
+    await fail(api.last('restaurant/orders'));
+    expect([c.loadFailedOf('pending'), c.answeredOf('pending'), c.loadingOf('pending')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(reports.mock.results.some((r) => r.value === true)).toBe(true);
+
+    // Asked for again, not silently: loading until the outcome, then a good empty list.
+    void c.getOrders('pending', { refresh: true });
+    expect([c.loadFailedOf('pending'), c.loadingOf('pending')]).toEqual([false, true]);
+    await api.last('restaurant/orders').respond(ordersPage([]));
+    expect([c.loadFailedOf('pending'), c.answeredOf('pending')]).toEqual([false, true]);
+  });
+
+  it('is told when the first load times out although the poll has asked again since', async () => {
+    const c = start();
+    void c.getOrders('pending', { refresh: true, silent: true });
+    const first = api.last('restaurant/orders');
+    await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
+    const poll = api.last('restaurant/orders');
+    expect(poll).not.toBe(first);
+
+    await first.fail('The request timed out.');
+    expect(reports.mock.results.map((r) => r.value)).toEqual([true]);
+    expect(c.loadFailedOf('pending')).toBe(true);
+    // The newest reply still decides the list.
+    await poll.respond(ordersPage([1]));
+    expect(ids(c)).toEqual([1]);
+    expect(c.loadFailedOf('pending')).toBe(false);
+
+    // Once orders are shown, an overtaken load's failure is the newer load's to tell, or not.
+    void c.getOrders('pending', { refresh: true, silent: true });
+    const older = api.last('restaurant/orders');
+    void c.getOrders('pending', { refresh: true, silent: true });
+    const newer = api.last('restaurant/orders');
+    await older.fail('The request timed out.');
+    await newer.respond(ordersPage([1, 2]));
+    expect(reports.mock.results.filter((r) => r.value === true)).toHaveLength(1);
+    expect([ids(c), c.loadFailedOf('pending')]).toEqual([[1, 2], false]);
+  });
+});
+
+describe('large and repeated first pages', () => {
+  /** A page of pending orders that each carry the store record, as the backend sends them. */
+  function storePage(orderIds: number[], total = orderIds.length) {
+    const reply = ordersPage(orderIds, { total }) as { data: { data: Record<string, unknown>[] } };
+    for (const order of reply.data.data) {
+      order.restaurant = { id: 2, name: 'Karahi House', categories: [], opening_hours: [] };
+    }
+    return reply;
+  }
+
+  it('does not read again a first page that came byte for byte as the one applied', async () => {
+    const c = start();
+    void c.getOrders('pending');
+    await api.last('restaurant/orders').respond(storePage([1, 2, 3]));
+    const shown = c.ordersOf('pending');
+    const reader = jest.spyOn(FoodOrder, 'reader');
+    const updates = jest.fn();
+    c.listen(updates);
+
+    await tick(storePage([1, 2, 3]));
+    expect(reader).not.toHaveBeenCalled();
+    expect(c.ordersOf('pending')).toBe(shown);
+    expect(testPlatform().notifications.posted).toEqual([]);
+
+    // A status changed on screen since: the same text is read again, so the backend's status comes back.
+    shown.data[0].orderStatus.value = OrderStatus.accepted;
+    await tick(storePage([1, 2, 3]));
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(c.ordersOf('pending').data[0].orderStatus.value).toBe(OrderStatus.pending);
+    expect(c.ordersOf('pending').data.slice(1)).toEqual(shown.data.slice(1));
+    expect(updates).toHaveBeenCalled();
+  });
+
+  it('goes back to the first page alone on a refresh whose unchanged first page is not read again', async () => {
+    const c = start();
+    void c.getOrders('delivered');
+    await api.last('restaurant/orders').respond(ordersPage([1, 2], { lastPage: 2, total: 3 }));
+    void c.getOrders('delivered');
+    await api.last('restaurant/orders').respond(ordersPage([3], { page: 2, lastPage: 2, total: 3 }));
+    const reader = jest.spyOn(FoodOrder, 'reader');
+    void c.getOrders('delivered', { refresh: true });
+    await api.last('restaurant/orders').respond(ordersPage([1, 2], { lastPage: 2, total: 3 }));
+    expect(reader).not.toHaveBeenCalled();
+    expect(ids(c, 'delivered')).toEqual([1, 2]);
+    expect(c.ordersOf('delivered')).toMatchObject({ currentPage: 1, lastPage: 2, total: 3 });
+    expect([c.pageOf('delivered'), c.hasMore.get('delivered'), c.loadingOf('delivered')]).toEqual([
+      2,
+      true,
+      false,
+    ]);
+  });
+
+  it('reads a long page a slice at a time, and drops it for a newer reply that came meanwhile', async () => {
+    const many = Array.from({ length: ORDERS_PER_SLICE * 2 + 1 }, (_, i) => i + 1);
+    const c = start();
+    void c.getOrders('pending', { refresh: true, silent: true });
+    await api.last('restaurant/orders').respond(storePage(many));
+    // One slice is read; the rest waits for the app's next turn.
+    expect(ids(c)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ids(c)).toEqual(many);
+    const [first] = c.ordersOf('pending').data;
+    expect(c.ordersOf('pending').data.every((o) => o.restaurant === first.restaurant)).toBe(true);
+
+    const changed = storePage([0, ...many]);
+    void c.getOrders('pending', { refresh: true, silent: true });
+    await api.last('restaurant/orders').respond(changed);
+    void c.getOrders('pending', { refresh: true, silent: true });
+    await api.last('restaurant/orders').respond(storePage([7]));
+    expect(ids(c)).toEqual([7]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ids(c)).toEqual([7]);
+    expect(c.loadingOf('pending')).toBe(false);
   });
 });

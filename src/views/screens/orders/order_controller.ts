@@ -1,9 +1,9 @@
 import { Controller } from '../../../core/controller';
 import { Observable } from '../../../core/observable';
-import { isUnreadableSuccess, type ApiData } from '../../../data/api/api_data';
-import { ApiHandler, type FormFields } from '../../../data/api/api_handler';
+import { ApiData, isUnreadableSuccess } from '../../../data/api/api_data';
+import { ApiHandler, sameBody, type FormFields, type BodyReply } from '../../../data/api/api_handler';
 import { FoodOrder, OrderStatus } from '../../../data/model/food_order';
-import { sameModel } from '../../../data/model/same_model';
+import { sameModelRun } from '../../../data/model/same_model';
 import { isJsonObject } from '../../../data/model/json_readers';
 import { PaginatedResponse } from '../../../data/model/paginated_response';
 import { navigatorL10n } from '../../../l10n/app_localizations';
@@ -59,20 +59,47 @@ function withoutRepeats(orders: readonly FoodOrder[], seen = new Set<number>()):
   return out;
 }
 
+/** Orders read between two pauses when a long page is read. */
+export const ORDERS_PER_SLICE = 200;
+
+/** Lets input, frames and timers run before the reading goes on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
- * The new first page with every order that came back unchanged replaced by the object already held, so a poll
- * that brings the same orders leaves memoised cards and rows as they are. "Unchanged" is judged on everything
- * the order holds, its status as shown now included, so a change made on screen since is never hidden.
+ * A reader of the orders of a new first page that gives back the object already held for every order that
+ * came back unchanged, so a poll that brings the same orders leaves memoised cards and rows as they are.
+ * "Unchanged" is judged on everything the order holds, its status as shown now included, so a change made on
+ * screen since is never hidden.
  */
-function keepingUnchanged(received: readonly FoodOrder[], held: readonly FoodOrder[]): FoodOrder[] {
-  if (held.length === 0) return [...received];
+function keepingUnchanged(held: readonly FoodOrder[]): (json: unknown) => FoodOrder {
+  const read = FoodOrder.reader();
+  if (held.length === 0) return read;
   const byId = new Map<number, FoodOrder>();
   for (const order of held) if (order.id !== undefined) byId.set(order.id, order);
-  return received.map((order) => {
+  const same = sameModelRun();
+  return (json) => {
+    const order = read(json);
     const old = order.id === undefined ? undefined : byId.get(order.id);
-    if (!old) return order;
-    return sameModel(old, order) ? old : order;
-  });
+    return old !== undefined && same(old, order) ? old : order;
+  };
+}
+
+/** The last first page applied to a list, as its body and as what it put at the top of the list. */
+interface AppliedFirstPage {
+  body: Uint8Array;
+  /** The page as read, before repeated orders were left out. */
+  received: PaginatedResponse<FoodOrder>;
+  /** The orders it put first in the list, and the status each showed then. */
+  orders: readonly FoodOrder[];
+  statuses: readonly OrderStatus[];
+}
+
+/** A reply that came but does not read as a page of orders. */
+class UnreadablePage extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadablePage';
+  }
 }
 
 function describe(error: unknown): string {
@@ -104,6 +131,14 @@ export class OrderController extends Controller {
   private readonly _unreadableLogged = new Set<string>();
   /** Per status, how many orders of the list came with its last page 1; the pages after it follow them. */
   private readonly _firstPageLength = new Map<string, number>();
+  /**
+   * Per status, whether the last load of page 1 failed (reported, or a reply that does not read), up to the
+   * next good reply; a screen with nothing of the list to show says so instead of "no orders".
+   */
+  private readonly _loadFailed = new Set<string>();
+  /** The statuses that have had a good page-1 reply: only for them does an empty list mean no orders. */
+  private readonly _answered = new Set<string>();
+  private readonly _appliedFirstPages = new Map<string, AppliedFirstPage>();
   /** The pending orders whose deadline has been seen passing, as id and deadline. */
   private readonly _expiredDeadlines = new Set<string>();
   private _pendingTimer: ReturnType<typeof setInterval> | null = null;
@@ -152,6 +187,16 @@ export class OrderController extends Controller {
     return this.page.get(status) ?? 1;
   }
 
+  /** The last load of page 1 of the status failed, and no good reply has come since. */
+  loadFailedOf(status: string): boolean {
+    return this._loadFailed.has(status);
+  }
+
+  /** A good page-1 reply of the status has come: an empty list of it means there are no such orders. */
+  answeredOf(status: string): boolean {
+    return this._answered.has(status);
+  }
+
   /** Loads the next page of a status, or page 1 again with `refresh`. */
   async getOrders(status: string, options: GetOrdersOptions = {}): Promise<void> {
     await this.load(status, options);
@@ -167,11 +212,6 @@ export class OrderController extends Controller {
     if (order.id === undefined || deadline === undefined) return;
     const key = `${order.id}@${deadline}`;
     if (this._expiredDeadlines.has(key)) return;
-    // Orders no longer listed are forgotten; one that comes back with its deadline may ask again.
-    const listed = new Set(this.ordersOf(OrderStatus.pending).data.map((o) => o.id));
-    for (const seen of this._expiredDeadlines) {
-      if (!listed.has(Number(seen.slice(0, seen.indexOf('@'))))) this._expiredDeadlines.delete(seen);
-    }
     this._expiredDeadlines.add(key);
     await this.load(OrderStatus.pending, { refresh: true, silent: true, keepPages: true });
   }
@@ -296,72 +336,188 @@ export class OrderController extends Controller {
       // Only page 1 is asked for; the paging stays where it is.
       silent = true;
     } else if (refresh) {
+      // The list on screen stays until a good reply takes its place.
       this.page.set(status, 1);
       this.hasMore.set(status, true);
-      if (!silent) this.orders.set(status, PaginatedResponse.empty());
     }
     if (!keep && !this.hasMore.get(status)) return null;
     const n = keep ? 1 : this.pageOf(status);
     if (n !== 1) this.isLoadingMore.get(status)!.value = true;
-    else if (!silent) this.isLoading.get(status)!.value = true;
+    else if (!silent) {
+      this.isLoading.get(status)!.value = true;
+      // Asked for again by the user: the loading state shows until the outcome.
+      this._loadFailed.delete(status);
+    }
     const generation = (this._loadGenerations.get(status) ?? 0) + 1;
     this._loadGenerations.set(status, generation);
     this.update();
+    // Only the newest load of a status decides its list and ends its loading state.
+    const current = () => this._loadGenerations.get(status) === generation && !this.isClosed;
 
-    const reply = await ApiHandler.getHttp(
-      'restaurant/orders',
-      `?status=${encodeURIComponent(status)}&page=${n}`,
-    );
-    // A newer load of this status has started: its reply decides the list and ends the loading state.
-    if (this._loadGenerations.get(status) !== generation) return null;
     let applied: PaginatedResponse<FoodOrder> | null = null;
     try {
-      applied = keep ? this.applyFirstPageKeeping(status, reply) : this.apply(status, n, reply);
+      const reply = await ApiHandler.getHttpBody(
+        'restaurant/orders',
+        `?status=${encodeURIComponent(status)}&page=${n}`,
+      );
+      if (!current()) {
+        if (n === 1) await this.tellEarlierFailure(status, reply);
+        return null;
+      }
+      applied = await this.applyReply(status, n, keep, reply, current);
     } catch (e) {
-      // A reply that does not read as a page of orders: the list stays as it was.
+      if (!current()) return null;
+      // A reply that does not read as a page of orders: the list stays as it was, and the load failed.
       if (!this._unreadableLogged.has(status)) {
         this._unreadableLogged.add(status);
         debugLog(`OrderController.getOrders(${status}) could not read the reply: ${describe(e)}`);
       }
+      Utils.handleApiError(ApiData.failure(texts().somethingWentWrong));
+      if (n === 1) this._loadFailed.add(status);
     } finally {
-      this.isLoading.get(status)!.value = false;
-      this.isLoadingMore.get(status)!.value = false;
-      this.update();
+      if (current()) {
+        this.isLoading.get(status)!.value = false;
+        this.isLoadingMore.get(status)!.value = false;
+        this.update();
+      }
     }
     return applied;
   }
 
-  /** The page of a reply, or null when it was reported or has no body; throws when it is no page. */
-  private received(status: string, reply: ApiData): PaginatedResponse<FoodOrder> | null {
-    if (Utils.handleApiError(reply)) return null;
+  /**
+   * A failed reply to a load that a newer one of its status has overtaken (the poll asks every 10 s, a load
+   * may wait 30 s): while nothing of the list is on screen, it is told all the same, so a first load that
+   * hangs is told when it times out and not only when the newest one does.
+   */
+  private async tellEarlierFailure(status: string, text: BodyReply): Promise<void> {
+    if (this.isClosed || this.ordersOf(status).data.length > 0 || this._answered.has(status)) return;
+    // A reply with a 2xx status is no failure; it is the newer load's to apply.
+    if (text.status !== undefined && text.status < 400) return;
+    const reply = await text.read();
+    if (Utils.handleApiError(reply)) {
+      this._loadFailed.add(status);
+      this.update();
+    }
+  }
+
+  /** Applies a reply of the newest load; null when it was reported, or a newer load overtook the reading. */
+  private async applyReply(
+    status: string,
+    n: number,
+    keep: boolean,
+    text: BodyReply,
+    current: () => boolean,
+  ): Promise<PaginatedResponse<FoodOrder> | null> {
+    const ok = text.status !== undefined && text.status >= 200 && text.status <= 299;
+    if (n === 1 && ok && text.bytes !== undefined) {
+      const same = this.sameFirstPage(status, text.bytes);
+      if (same !== null) return this.applyFirstPageAgain(status, keep, same);
+    }
+    const reply = await text.read();
+    if (!current()) return null;
+    if (Utils.handleApiError(reply)) {
+      if (n === 1) this._loadFailed.add(status);
+      return null;
+    }
     const body = reply.data;
-    if (body === null || body === undefined) return null;
-    const received = PaginatedResponse.fromJson(
+    if (body === null || body === undefined) throw new UnreadablePage('the reply has no body');
+    const held =
+      n === 1 ? this.ordersOf(status).data.slice(0, keep ? this.firstPageLength(status) : undefined) : [];
+    const received = await PaginatedResponse.fromJsonInSlices(
       isJsonObject(body) ? body.data : undefined,
-      FoodOrder.fromJson,
+      n === 1 ? keepingUnchanged(held) : FoodOrder.reader(),
+      { sliceSize: ORDERS_PER_SLICE, pause: nextTask, dropped: () => !current() },
     );
+    if (received === null || !current()) return null;
     this._unreadableLogged.delete(status);
+    if (n !== 1) return this.applyLaterPage(status, n, received);
+    const first = keep ? this.applyFirstPageKeeping(status, received) : this.applyFirstPage(status, received);
+    this._appliedFirstPages.set(status, {
+      body: text.bytes ?? new Uint8Array(),
+      received,
+      orders: first,
+      statuses: first.map((order) => order.orderStatus.value),
+    });
+    this._answered.add(status);
+    this._loadFailed.delete(status);
+    if (status === OrderStatus.pending) this.forgetExpiredNotListed();
     return received;
   }
 
-  private apply(status: string, n: number, reply: ApiData): PaginatedResponse<FoodOrder> | null {
-    const received = this.received(status, reply);
-    if (received === null) return null;
-    if (n === 1) {
-      const data = keepingUnchanged(withoutRepeats(received.data), this.ordersOf(status).data);
-      this.orders.set(status, { ...received, data });
-      this._firstPageLength.set(status, data.length);
-    } else {
-      const current = this.ordersOf(status);
-      const seen = new Set<number>();
-      for (const order of current.data) if (order.id !== undefined) seen.add(order.id);
-      this.orders.set(status, {
-        ...current,
-        data: [...current.data, ...withoutRepeats(received.data, seen)],
-        currentPage: received.currentPage,
-        lastPage: received.lastPage,
-      });
+  /** Orders no longer listed are forgotten, so one that comes back with its deadline may ask again. */
+  private forgetExpiredNotListed(): void {
+    if (this._expiredDeadlines.size === 0) return;
+    const listed = new Set(this.ordersOf(OrderStatus.pending).data.map((o) => o.id));
+    for (const seen of this._expiredDeadlines) {
+      if (!listed.has(Number(seen.slice(0, seen.indexOf('@'))))) this._expiredDeadlines.delete(seen);
     }
+  }
+
+  private firstPageLength(status: string): number {
+    return this._firstPageLength.get(status) ?? 0;
+  }
+
+  /**
+   * The first page last applied, when this reply is that very body and the list still starts with the orders
+   * it put there, each showing the status it came with; else null.
+   */
+  private sameFirstPage(status: string, body: Uint8Array): AppliedFirstPage | null {
+    const last = this._appliedFirstPages.get(status);
+    if (last === undefined || !sameBody(last.body, body)) return null;
+    const shown = this.ordersOf(status).data;
+    if (this.firstPageLength(status) !== last.orders.length || shown.length < last.orders.length) return null;
+    for (let i = 0; i < last.orders.length; i++) {
+      if (shown[i] !== last.orders[i] || last.orders[i].orderStatus.value !== last.statuses[i]) return null;
+    }
+    return last;
+  }
+
+  /** A first page that came again unchanged: the list keeps its orders; a refresh drops the later pages. */
+  private applyFirstPageAgain(
+    status: string,
+    keep: boolean,
+    last: AppliedFirstPage,
+  ): PaginatedResponse<FoodOrder> {
+    this._unreadableLogged.delete(status);
+    this._answered.add(status);
+    this._loadFailed.delete(status);
+    if (keep) return last.received;
+    const shown = this.ordersOf(status);
+    if (shown.data.length !== last.orders.length || shown.currentPage !== last.received.currentPage) {
+      this.orders.set(status, { ...last.received, data: [...last.orders] });
+    } else if (shown.total !== last.received.total || shown.lastPage !== last.received.lastPage) {
+      this.orders.set(status, { ...shown, total: last.received.total, lastPage: last.received.lastPage });
+    }
+    this.hasMore.set(status, 1 < last.received.lastPage);
+    this.page.set(status, 2);
+    if (status === OrderStatus.pending) this.forgetExpiredNotListed();
+    return last.received;
+  }
+
+  /** A new first page takes the place of the whole list; yields the orders it put there. */
+  private applyFirstPage(status: string, received: PaginatedResponse<FoodOrder>): FoodOrder[] {
+    const data = withoutRepeats(received.data);
+    this.orders.set(status, { ...received, data });
+    this._firstPageLength.set(status, data.length);
+    this.hasMore.set(status, 1 < received.lastPage);
+    this.page.set(status, 2);
+    return data;
+  }
+
+  private applyLaterPage(
+    status: string,
+    n: number,
+    received: PaginatedResponse<FoodOrder>,
+  ): PaginatedResponse<FoodOrder> {
+    const current = this.ordersOf(status);
+    const seen = new Set<number>();
+    for (const order of current.data) if (order.id !== undefined) seen.add(order.id);
+    this.orders.set(status, {
+      ...current,
+      data: [...current.data, ...withoutRepeats(received.data, seen)],
+      currentPage: received.currentPage,
+      lastPage: received.lastPage,
+    });
     this.hasMore.set(status, n < received.lastPage);
     this.page.set(status, n + 1);
     return received;
@@ -371,18 +527,15 @@ export class OrderController extends Controller {
    * A quiet page 1 over a paged list: its orders take the place of the first page's, the orders of the later
    * pages follow as they were (less those that page 1 now holds), and the paging goes on where it stood.
    */
-  private applyFirstPageKeeping(status: string, reply: ApiData): PaginatedResponse<FoodOrder> | null {
-    const received = this.received(status, reply);
-    if (received === null) return null;
+  private applyFirstPageKeeping(status: string, received: PaginatedResponse<FoodOrder>): FoodOrder[] {
     const current = this.ordersOf(status);
-    const firstLength = this._firstPageLength.get(status) ?? 0;
-    const first = keepingUnchanged(withoutRepeats(received.data), current.data.slice(0, firstLength));
+    const first = withoutRepeats(received.data);
     const seen = new Set<number>();
     for (const order of first) if (order.id !== undefined) seen.add(order.id);
-    const rest = withoutRepeats(current.data.slice(firstLength), seen);
+    const rest = withoutRepeats(current.data.slice(this.firstPageLength(status)), seen);
     this.orders.set(status, { ...current, total: received.total, data: [...first, ...rest] });
     this._firstPageLength.set(status, first.length);
-    return received;
+    return first;
   }
 
   /** One order action: refused while another runs, busy until the reload after it has ended. */
