@@ -550,7 +550,7 @@ export class OrderController extends Controller {
       const reply = await ApiHandler.postHttp(form, path);
       // A 2xx whose body cannot be read still says the backend did it: it counts as done, and the reload
       // below shows the orders as the backend has them now.
-      if (!isUnreadableSuccess(reply) && Utils.handleApiError(reply)) {
+      if (!Utils.writeDone(reply)) {
         return { outcome: 'failed', message: apiErrorMessage(reply) ?? texts().somethingWentWrong };
       }
       if (successMessage) {
