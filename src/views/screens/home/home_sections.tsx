@@ -77,7 +77,10 @@ export interface NewOrdersRowsProps {
 }
 
 /** The new orders: the title, then each order on its own card with its countdown, or a note that there are none. */
-export function newOrdersRows(s: ScreenScale, { orders, total, busy, onExpired }: NewOrdersRowsProps): HomeRow[] {
+export function newOrdersRows(
+  s: ScreenScale,
+  { orders, total, busy, onExpired }: NewOrdersRowsProps,
+): HomeRow[] {
   const rows: HomeRow[] = [{ key: 'new-title', element: <NewOrdersTitle total={total} />, gap: s.h(12) }];
   if (orders.length === 0) {
     rows.push({ key: 'new-empty', element: <NewOrdersEmpty />, gap: 0 });
@@ -217,6 +220,7 @@ function choose(segment: Observable<Segment>, next: Segment): void {
   segment.value = next;
 }
 
+/** The head of the in-progress orders; a change of segment or of the counts redraws only the options. */
 const InProgressHead = memo(function InProgressHead({
   preparing,
   ready,
@@ -227,33 +231,57 @@ const InProgressHead = memo(function InProgressHead({
   segment: Observable<Segment>;
 }) {
   const s = useScreenScale();
-  const l10n = useL10n();
-  const chosen = useObservable(segment);
   return (
     <View testID="in-progress-section" style={{ alignSelf: 'stretch' }}>
-      <PSectionTitle
-        title={l10n.homeInProgress}
-        trailing={<PLink label={l10n.homeHistory} onTap={openOrderHistory} testID="open-order-history" />}
-      />
+      <InProgressTitle />
       <View style={{ height: s.h(12) }} />
-      <PSegmented<Segment>
-        testID="in-progress-segments"
-        options={[
-          ['preparing', l10n.homePreparingCount(preparing)],
-          ['ready', l10n.homeReadyCount(ready)],
-        ]}
-        value={chosen}
-        onChanged={(next) => choose(segment, next)}
-      />
+      <InProgressSegments preparing={preparing} ready={ready} segment={segment} />
     </View>
   );
 });
+
+const InProgressTitle = memo(function InProgressTitle() {
+  const l10n = useL10n();
+  return (
+    <PSectionTitle
+      title={l10n.homeInProgress}
+      trailing={<PLink label={l10n.homeHistory} onTap={openOrderHistory} testID="open-order-history" />}
+    />
+  );
+});
+
+function InProgressSegments({
+  preparing,
+  ready,
+  segment,
+}: {
+  preparing: number;
+  ready: number;
+  segment: Observable<Segment>;
+}) {
+  const l10n = useL10n();
+  const chosen = useObservable(segment);
+  return (
+    <PSegmented<Segment>
+      testID="in-progress-segments"
+      options={[
+        ['preparing', l10n.homePreparingCount(preparing)],
+        ['ready', l10n.homeReadyCount(ready)],
+      ]}
+      value={chosen}
+      onChanged={(next) => choose(segment, next)}
+    />
+  );
+}
 
 function InProgressEmpty({ segment }: { segment: Segment }) {
   const s = useScreenScale();
   const l10n = useL10n();
   return (
-    <Text testID="in-progress-empty" style={{ ...PText.meta(s), textAlign: 'center', marginVertical: s.h(18) }}>
+    <Text
+      testID="in-progress-empty"
+      style={{ ...PText.meta(s), textAlign: 'center', marginVertical: s.h(18) }}
+    >
       {segment === 'ready' ? l10n.homeNoReadyOrders : l10n.homeNothingInKitchen}
     </Text>
   );

@@ -9,6 +9,7 @@ import { storagePictureUrl } from '../../../data/model/storage_picture';
 import { useL10n } from '../../../l10n/app_localizations';
 import { Money } from '../../../utils/money';
 import { Icon, PColors, PSwitch, PTag, PTagTone, PText, weighted, type IconGlyph } from '../../ui';
+import { OpenTarget, passTaps, passTapsAround } from '../../ui/parts/open_target';
 import { PickedPicture } from '../onboarding/picked_picture';
 
 /** The glyphs of the menu's shared components. */
@@ -31,19 +32,17 @@ export interface MenuItemRowProps {
 
 /**
  * One item of the menu: picture, name, price line, tags and its availability switch. It reads the item's
- * own availability, so a flipped switch redraws this row alone.
+ * own availability, so a flipped switch redraws this row alone. The row is no button around its switch: its
+ * open target lies under the content, beside the switch, with the same tap area as the whole row.
  */
 export const MenuItemRow = memo(function MenuItemRow({ item, onAvailability, onTap }: MenuItemRowProps) {
   const s = useScreenScale();
   const l10n = useL10n();
   const available = useObservable(item.isAvailable);
-  const faded = available ? undefined : { opacity: 0.55 };
+  const faded = available ? undefined : FADED;
   return (
-    <Pressable
+    <View
       testID={`menu-item-${item.id ?? 'new'}`}
-      accessibilityRole="button"
-      accessibilityLabel={item.name}
-      onPress={onTap}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -52,14 +51,14 @@ export const MenuItemRow = memo(function MenuItemRow({ item, onAvailability, onT
         borderBottomColor: PColors.line,
       }}
     >
-      <View style={faded}>
+      <OpenTarget onPress={onTap} label={item.name} testID={`menu-item-open-${item.id ?? 'new'}`} />
+      <View style={[passTaps, faded]}>
         <MenuItemImage picture={item.image} size={56} placeholder={MenuGlyphs.dish} />
       </View>
-      <View style={[{ flex: 1, marginLeft: s.w(12) }, faded]}>
-        <Text numberOfLines={1} style={{ ...PText.body(s), ...weighted(800) }}>
+      <View style={[passTaps, { flex: 1, marginLeft: s.w(12) }, faded]}>
+        <Text numberOfLines={1} style={{ ...PText.body(s), ...weighted(800), marginBottom: s.h(3) }}>
           {item.name}
         </Text>
-        <View style={{ height: s.h(3) }} />
         <MenuPriceLine item={item} />
         {item.isFeatured || !available ? (
           <View
@@ -76,7 +75,7 @@ export const MenuItemRow = memo(function MenuItemRow({ item, onAvailability, onT
           </View>
         ) : null}
       </View>
-      <View style={{ marginLeft: s.w(12) }}>
+      <View style={[passTapsAround, { marginLeft: s.w(12) }]}>
         <PSwitch
           value={available}
           onChanged={onAvailability}
@@ -84,9 +83,11 @@ export const MenuItemRow = memo(function MenuItemRow({ item, onAvailability, onT
           testID={`menu-item-switch-${item.id ?? 'new'}`}
         />
       </View>
-    </Pressable>
+    </View>
   );
 });
+
+const FADED = { opacity: 0.55 } as const;
 
 function MenuPriceLine({ item }: { item: MenuItem }) {
   const s = useScreenScale();

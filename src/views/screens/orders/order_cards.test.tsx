@@ -93,13 +93,13 @@ describe('new-order card', () => {
       .spyOn(navigator, 'to')
       .mockImplementation(() => new Promise((resolve) => (closeIncoming = resolve)));
     render(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
-    fireEvent.press(screen.getByTestId('new-order-card-1042'));
-    fireEvent.press(screen.getByTestId('new-order-card-1042'));
+    fireEvent.press(screen.getByTestId('new-order-open-1042'));
+    fireEvent.press(screen.getByTestId('new-order-open-1042'));
     expect(to.mock.calls.map((call) => call[1])).toEqual(['incoming-order']);
     act(() => closeIncoming());
 
     render(<InProgressOrderCard order={read(1038)} busy={false} />);
-    fireEvent.press(screen.getByTestId('in-progress-order-card-1038'));
+    fireEvent.press(screen.getByTestId('in-progress-order-open-1038'));
     expect(to.mock.calls.map((call) => call[1])).toEqual(['incoming-order', 'order-details']);
   });
 
@@ -120,7 +120,7 @@ describe('new-order card', () => {
     const view = render(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
     const later = pending({ restaurant_earning: 777, customer_order_count: 12 });
     view.rerender(<NewOrderCard order={later} busy={false} onExpired={() => {}} />);
-    fireEvent.press(screen.getByTestId('new-order-card-1042'));
+    fireEvent.press(screen.getByTestId('new-order-open-1042'));
     expect(open).toHaveBeenCalledWith(later);
   });
 });
