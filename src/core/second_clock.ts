@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 export type ClockListener = (now: number) => void;
 
@@ -68,28 +68,31 @@ export const secondClock = new SecondClock();
 
 /**
  * What a component reads of the time, re-rendered only on the ticks that change it: a countdown's time left
- * changes every second, a minute label once a minute, an expiry flag once.
+ * changes every second, a minute label once a minute, an expiry flag once. The tick's renders are external
+ * store updates, so React draws them all in the tick's own task, in one commit.
  */
 export function useClockReading<T>(
   read: (now: number) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
   clock: SecondClock = secondClock,
 ): T {
-  const [, redraw] = useReducer(next, 0);
   const value = read(clock.now());
-  const latest = useRef({ read, value, isEqual });
-  useEffect(() => {
-    latest.current = { read, value, isEqual };
+  // What this component showed, and how it reads the time; the tick compares the two outside React.
+  const shown = useRef({ version: 0, read, value, isEqual });
+  useLayoutEffect(() => {
+    Object.assign(shown.current, { read, value, isEqual });
   });
-  useEffect(
-    () =>
+  const subscribe = useCallback(
+    (redraw: () => void) =>
       clock.subscribe((now) => {
-        const shown = latest.current;
-        if (!shown.isEqual(shown.read(now), shown.value)) redraw();
+        const last = shown.current;
+        if (last.isEqual(last.read(now), last.value)) return;
+        last.version++;
+        redraw();
       }),
     [clock],
   );
+  const version = useCallback(() => shown.current.version, []);
+  useSyncExternalStore(subscribe, version, version);
   return value;
 }
-
-const next = (n: number) => n + 1;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useScreenScale } from '../../../core/screen_scale';
@@ -52,7 +52,8 @@ export function CountdownBuilder({ deadline, start, onExpired, builder }: Countd
   const { remainingMs, progress } = countdownValues(deadline, start, now);
   const expired = remainingMs === 0;
 
-  useEffect(() => {
+  // Kept in step with each render without an effect to run after it: a tick leaves nothing for later.
+  useLayoutEffect(() => {
     onExpiredRef.current = onExpired;
   });
 
