@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useObservable } from '../../../core/hooks';
 import { useScreenScale } from '../../../core/screen_scale';
@@ -52,9 +52,7 @@ export const MenuItemRow = memo(function MenuItemRow({ item, onAvailability, onT
       }}
     >
       <OpenTarget onPress={onTap} label={item.name} testID={`menu-item-open-${item.id ?? 'new'}`} />
-      <View style={[passTaps, faded]}>
-        <MenuItemImage picture={item.image} size={56} placeholder={MenuGlyphs.dish} />
-      </View>
+      <MenuItemImage picture={item.image} size={56} placeholder={MenuGlyphs.dish} style={[passTaps, faded]} />
       <View style={[passTaps, { flex: 1, marginLeft: s.w(12) }, faded]}>
         <Text numberOfLines={1} style={{ ...PText.body(s), ...weighted(800), marginBottom: s.h(3) }}>
           {item.name}
@@ -125,10 +123,17 @@ export interface MenuItemImageProps {
   /** The side of the square in design units. */
   size: number;
   placeholder: IconGlyph;
+  /** Added to the square's own style (a row fades it, or lets taps through it). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The square picture of an item; the placeholder icon when there is none or it does not load. */
-export const MenuItemImage = memo(function MenuItemImage({ picture, size, placeholder }: MenuItemImageProps) {
+export const MenuItemImage = memo(function MenuItemImage({
+  picture,
+  size,
+  placeholder,
+  style,
+}: MenuItemImageProps) {
   const s = useScreenScale();
   const side = s.w(size);
   const url = typeof picture === 'string' && picture !== '' ? storagePictureUrl(picture) : undefined;
@@ -145,14 +150,14 @@ export const MenuItemImage = memo(function MenuItemImage({ picture, size, placeh
   const icon = <Icon name={placeholder} size={s.t(size * 0.36)} color={PColors.faint} />;
   if (picture instanceof LocalFile) {
     return (
-      <View style={box} testID="menu-item-image">
+      <View style={[box, style]} testID="menu-item-image">
         <View style={{ position: 'absolute' }}>{icon}</View>
         <PickedPicture file={picture} style={{ width: side, height: side }} />
       </View>
     );
   }
   return (
-    <View style={box} testID="menu-item-image">
+    <View style={[box, style]} testID="menu-item-image">
       {url !== undefined && failed !== url ? (
         <Image
           source={{ uri: url }}

@@ -1,7 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useScreenScale } from '../../../core/screen_scale';
+import { useScreenScale, type ScreenScale } from '../../../core/screen_scale';
 import { useClockReading } from '../../../core/second_clock';
 import { useL10n } from '../../../l10n/app_localizations';
 import { recordFatal } from '../../../platform/crash_reporting';
@@ -106,38 +106,19 @@ export const AcceptCountdownBar = memo(function AcceptCountdownBar({
   const s = useScreenScale();
   const t = useL10n();
   const expired = remaining === 0;
-  const lineHeight = Math.ceil(s.t(12) * 1.4);
+  // The same style objects from one second to the next, so a tick hands the views only its new text.
+  const styles = useMemo(() => countdownStyles(s, expired), [s, expired]);
   const label = expired
     ? t.countdownTimesUp
     : `${t.countdownAcceptWithin}${CountdownBuilder.format(remaining)}`;
   return (
     <View testID="accept-countdown-bar">
-      <View
-        style={{
-          flexDirection: 'row',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          height: lineHeight,
-          overflow: 'hidden',
-          marginBottom: s.h(6),
-        }}
-      >
-        <Text
-          numberOfLines={1}
-          testID="accept-countdown-time"
-          style={[
-            PText.amount(s, 12, expired ? PColors.danger : PColors.warning),
-            { flexGrow: 1, flexShrink: 0, lineHeight },
-          ]}
-        >
+      <View style={styles.row}>
+        <Text numberOfLines={1} testID="accept-countdown-time" style={styles.time}>
           {label}
         </Text>
         {expired ? null : (
-          <Text
-            numberOfLines={1}
-            testID="accept-countdown-hint"
-            style={[PText.small(s, PColors.faint), { flexShrink: 0, lineHeight }]}
-          >
+          <Text numberOfLines={1} testID="accept-countdown-hint" style={styles.hint}>
             {t.countdownAutoDeclines}
           </Text>
         )}
@@ -152,3 +133,22 @@ export const AcceptCountdownBar = memo(function AcceptCountdownBar({
     </View>
   );
 });
+
+function countdownStyles(s: ScreenScale, expired: boolean) {
+  const lineHeight = Math.ceil(s.t(12) * 1.4);
+  return {
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      height: lineHeight,
+      overflow: 'hidden',
+      marginBottom: s.h(6),
+    } satisfies ViewStyle,
+    time: [
+      PText.amount(s, 12, expired ? PColors.danger : PColors.warning),
+      { flexGrow: 1, flexShrink: 0, lineHeight },
+    ] satisfies StyleProp<TextStyle>,
+    hint: [PText.small(s, PColors.faint), { flexShrink: 0, lineHeight }] satisfies StyleProp<TextStyle>,
+  };
+}
