@@ -42,17 +42,25 @@ function nestedControls(page: Page, testID: string): Promise<string[]> {
  * either whole on the row or left out of it entirely.
  */
 function countdownFit(page: Page, id: number) {
+  // No functions declared inside: the page gets the code as it is, without the test runner's helpers.
   return page.getByTestId(`new-order-card-${id}`).evaluate((card) => {
     const time = card.querySelector('[data-testid="accept-countdown-time"]') as HTMLElement;
     const hint = card.querySelector('[data-testid="accept-countdown-hint"]') as HTMLElement | null;
     const row = time.parentElement!.getBoundingClientRect();
-    const inside = (el: HTMLElement) => {
-      const r = el.getBoundingClientRect();
-      return r.left >= row.left - 0.5 && r.right <= row.right + 0.5 && r.bottom <= row.bottom + 0.5;
-    };
-    const whole = (el: HTMLElement) => el.scrollWidth <= el.clientWidth + 0.5 && inside(el);
-    const hintOut = hint === null || hint.getBoundingClientRect().top >= row.bottom - 0.5;
-    return { time: time.textContent ?? '', timeWhole: whole(time), hintWholeOrOut: hintOut || whole(hint!) };
+    const [timeBox, hintBox] = [time, hint].map((el) => el?.getBoundingClientRect() ?? null);
+    const fits = [time, hint].map((el, i) => {
+      const r = [timeBox, hintBox][i];
+      return (
+        el !== null &&
+        r !== null &&
+        el.scrollWidth <= el.clientWidth + 0.5 &&
+        r.left >= row.left - 0.5 &&
+        r.right <= row.right + 0.5 &&
+        r.bottom <= row.bottom + 0.5
+      );
+    });
+    const hintOut = hintBox === null || hintBox.top >= row.bottom - 0.5;
+    return { time: time.textContent ?? '', timeWhole: fits[0], hintWholeOrOut: hintOut || fits[1] };
   });
 }
 
@@ -80,12 +88,6 @@ describe('the orders tab at rest', () => {
       /^Orders, \d+ orders? waiting$/,
     );
     assert.ok(waiting > 0);
-
-    // A tap anywhere on the card but its buttons still opens it.
-    await card.getByText(`#`, { exact: false }).first().click();
-    await waitForRoute(page, 'incoming-order');
-    await page.goBack();
-    await waitForRoute(page, '/dashboard');
 
     // A pointer press selects a segment without taking the focus; the keyboard still reaches it.
     const ready = page.getByTestId('in-progress-segments-1');
@@ -116,6 +118,11 @@ describe('the orders tab at rest', () => {
     const row = page.locator('[data-testid^="menu-item-open-"]').first();
     await row.waitFor();
     assert.deepEqual(await nestedControls(page, 'menu-screen'), []);
+
+    // A tap anywhere on the card but its buttons still opens it.
+    await page.getByTestId('p-nav-item-0').click();
+    await card.click({ position: { x: 24, y: 18 } });
+    await waitForRoute(page, 'incoming-order');
   });
 
   it('shows the whole time left on a new order at 360 wide in every language, the hint giving way', async () => {
