@@ -64,6 +64,14 @@ function countdownFit(page: Page, id: number) {
   });
 }
 
+/** Waits until segment `i` of the in-progress orders shows as chosen: its white box fully drawn. */
+function raised(page: Page, i: number) {
+  return page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`);
+    return box !== null && getComputedStyle(box).opacity === '1';
+  }, `in-progress-segments-${i}-box`);
+}
+
 describe('the orders tab at rest', () => {
   before(() => e2e.start());
   after(() => e2e.stop());
@@ -96,22 +104,14 @@ describe('the orders tab at rest', () => {
       () => document.activeElement?.getAttribute('data-testid') ?? null,
     );
     await ready.click();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="in-progress-segments-1"]')?.getAttribute('aria-selected') ===
-        'true',
-    );
+    await raised(page, 1);
     assert.equal(
       await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
       focusedBefore,
     );
     await page.getByTestId('in-progress-segments-0').focus();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="in-progress-segments-0"]')?.getAttribute('aria-selected') ===
-        'true',
-    );
+    await raised(page, 0);
 
     // The menu's rows and their switches too.
     await page.getByTestId('p-nav-item-1').click();
