@@ -77,10 +77,7 @@ export interface NewOrdersRowsProps {
 }
 
 /** The new orders: the title, then each order on its own card with its countdown, or a note that there are none. */
-export function newOrdersRows(
-  s: ScreenScale,
-  { orders, total, busy, onExpired }: NewOrdersRowsProps,
-): HomeRow[] {
+export function newOrdersRows(s: ScreenScale, { orders, total, busy, onExpired }: NewOrdersRowsProps): HomeRow[] {
   const rows: HomeRow[] = [{ key: 'new-title', element: <NewOrdersTitle total={total} />, gap: s.h(12) }];
   if (orders.length === 0) {
     rows.push({ key: 'new-empty', element: <NewOrdersEmpty />, gap: 0 });
@@ -278,10 +275,7 @@ function InProgressEmpty({ segment }: { segment: Segment }) {
   const s = useScreenScale();
   const l10n = useL10n();
   return (
-    <Text
-      testID="in-progress-empty"
-      style={{ ...PText.meta(s), textAlign: 'center', marginVertical: s.h(18) }}
-    >
+    <Text testID="in-progress-empty" style={{ ...PText.meta(s), textAlign: 'center', marginVertical: s.h(18) }}>
       {segment === 'ready' ? l10n.homeNoReadyOrders : l10n.homeNothingInKitchen}
     </Text>
   );
