@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useScreenScale, type ScreenScale } from '../../../core/screen_scale';
 import { useClockReading } from '../../../core/second_clock';
@@ -134,6 +134,12 @@ export const AcceptCountdownBar = memo(function AcceptCountdownBar({
   );
 });
 
+/**
+ * On the web the row of the time left is a box of its own for layout and paint: its size never follows its
+ * text, so the text's change each second lays out and paints this row alone, not the card and list around it.
+ */
+const TICK_CONTAINED = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
+
 function countdownStyles(s: ScreenScale, expired: boolean) {
   const lineHeight = Math.ceil(s.t(12) * 1.4);
   return {
@@ -144,6 +150,7 @@ function countdownStyles(s: ScreenScale, expired: boolean) {
       height: lineHeight,
       overflow: 'hidden',
       marginBottom: s.h(6),
+      ...TICK_CONTAINED,
     } satisfies ViewStyle,
     time: [
       PText.amount(s, 12, expired ? PColors.danger : PColors.warning),
