@@ -43,8 +43,8 @@ async function signedIn(viewport?: typeof SMALL): Promise<Page> {
 }
 
 async function openIncoming(page: Page, id: number): Promise<void> {
-  // A tap on the card, away from its buttons.
-  await page.getByTestId(`new-order-card-${id}`).getByText(`#${id}`).click();
+  // A tap on the card, away from its buttons: on its number, over the card's open target.
+  await page.getByTestId(`new-order-card-${id}`).click({ position: { x: 24, y: 18 } });
   await page.getByTestId('incoming-order-screen').waitFor();
   await page.evaluate(() => document.fonts.ready);
 }

@@ -165,7 +165,7 @@ describe('the menu tab', () => {
     await results.getByText('Sindhi Biryani').waitFor();
     assert.equal(await results.locator('[data-testid^="menu-item-switch-"][role="switch"]').count(), 3);
     await screenshot(page, 'menu-search-sheet-390x844');
-    await results.getByText('Beef Biryani').click();
+    await results.getByRole('button', { name: 'Beef Biryani', exact: true }).click();
     await waitForRoute(page, 'menu-item-editor');
   });
 

@@ -7,7 +7,10 @@
 //   BENCH_OUT=dist-bench           the export goes to <BENCH_OUT>-load
 //   BENCH_TAPS=20                  taps per tap-to-change figure
 //   BENCH_IDLE_S=30                seconds of the idle measure
-//   BENCH_ONLY=orders,two,menu,reply  only these parts (100 orders, 2 orders, the menu, one reply of 5,000)
+//   BENCH_ONLY=blank,orders,two,menu,reply  only these parts (the blank app's tap, 100 orders, 2 orders, the
+//                                  menu, one reply of 5,000); the taps are given as ratios to the blank app's
+//                                  when it is measured too
+//   The blank app of the same SDK (bench/blank) is served on BENCH_PORT + 1.
 //   CHROMIUM_PATH=/usr/bin/chromium
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
@@ -31,6 +34,8 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const MINUTE = 60_000;
 const URL = `http://127.0.0.1:${PORT}`;
+const BLANK_DIR = `${DIR}-blank`;
+const BLANK_URL = `http://127.0.0.1:${PORT + 1}`;
 
 function build(): void {
   // A release build: no test hooks, the backend on the stand-in that also serves the export.
@@ -51,6 +56,20 @@ function build(): void {
     console.error(result.stdout, result.stderr);
     throw new Error('the web build failed');
   }
+  console.log('building the blank app ...');
+  const blank = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIR, '--clear'],
+    {
+      cwd: resolve(ROOT, 'bench', 'blank'),
+      env: { ...env, OUT: undefined, API_BASE_URL: undefined },
+      encoding: 'utf8',
+    },
+  );
+  if (blank.status !== 0) {
+    console.error(blank.stdout, blank.stderr);
+    throw new Error('the blank web build failed');
+  }
   const js = resolve(DIR, '_expo', 'static', 'js', 'web');
   if (!readdirSync(js).some((f) => readFileSync(resolve(js, f), 'utf8').includes(URL))) {
     throw new Error(`the web build does not reach the backend at ${URL}`);
@@ -58,7 +77,9 @@ function build(): void {
 }
 
 // Runs in the page before the app: long tasks are collected, and a tap's time to the frame that shows its
-// change is taken from the tap's pointerdown to the first frame after the awaited change.
+// change is taken from the tap's pointerdown to the first frame after the awaited change. The change is looked
+// for at the start of each frame after a mutation, where the frame lays out anyway, never in the tap's own
+// handlers: a probe that asked for a layout there would add one to what it measures.
 const PAGE_PROBES = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -83,17 +104,25 @@ const PAGE_PROBES = `(() => {
     };
     window.__tapResult = new Promise((done) => {
       let downAt = null;
-      const finish = () => {
+      let queued = false;
+      const check = () => {
+        queued = false;
+        if (!shown()) return;
         observer.disconnect();
-        requestAnimationFrame(() => done(performance.now() - downAt));
+        done(performance.now() - downAt);
+      };
+      const queue = () => {
+        if (queued) return;
+        queued = true;
+        requestAnimationFrame(check);
       };
       const observer = new MutationObserver(() => {
-        if (downAt !== null && shown()) finish();
+        if (downAt !== null) queue();
       });
       window.addEventListener('pointerdown', (e) => {
         downAt = e.timeStamp;
         observer.observe(document, { subtree: true, childList: true, attributes: true });
-        if (shown()) finish();
+        queue();
       }, { capture: true, once: true });
     });
   };
@@ -221,12 +250,17 @@ function pendingPagesAsked(standIn: StandIn): Set<number> {
   return pages;
 }
 
-/** The orders tab with the pending list loaded to its end (every page), the list scrolled to its end. */
-async function ordersTab(browser: Browser, standIn: StandIn, pending: number): Promise<Session> {
+/** The orders tab as it opens: its first page of new orders drawn, the list at its top, settled. */
+async function ordersTab(browser: Browser): Promise<Session> {
   const session = await open(browser);
-  const { page } = session;
-  await page.goto(URL);
-  await page.locator('[data-testid^="new-order-card-"]').first().waitFor({ timeout: 120_000 });
+  await session.page.goto(URL);
+  await session.page.locator('[data-testid^="new-order-card-"]').first().waitFor({ timeout: 120_000 });
+  await sleep(3_000);
+  return session;
+}
+
+/** The pending list loaded to its end (every page), the list scrolled to its end and settled. */
+async function loadEveryPage({ page }: Session, standIn: StandIn, pending: number): Promise<void> {
   const lastPage = Math.max(1, Math.ceil(pending / ORDERS_PER_PAGE));
   const deadline = Date.now() + 240_000;
   while (Date.now() < deadline) {
@@ -249,7 +283,6 @@ async function ordersTab(browser: Browser, standIn: StandIn, pending: number): P
     await sleep(2_000);
   } while ((await page.getByTestId('in-progress-segments').count()) === 0 && Date.now() < end);
   await sleep(3_000);
-  return session;
 }
 
 async function segmentTaps(page: Page): Promise<number[]> {
@@ -266,6 +299,18 @@ async function segmentTaps(page: Page): Promise<number[]> {
   return times;
 }
 
+const idleLines = (quiet: Idle) => [
+  `  main thread busy without input: ${(quiet.busyShare * 100).toFixed(1)} % of ${IDLE_MS / 1000} s`,
+  `  long tasks over 50 ms without input: ${quiet.longTasks} (longest ${ms(quiet.longestMs)})`,
+];
+
+/** The p95 of the blank app's tap, once measured: the app's taps are given against it. */
+let blankTapP95: number | null = null;
+
+const tapLine = (what: string, times: number[]) =>
+  `  ${what} tap to change, ${times.length} taps: ${spread(times)}` +
+  (blankTapP95 === null ? '' : `, p95 ${(percentile(times, 95) / blankTapP95).toFixed(2)}x the blank app's`);
+
 async function ordersFigures(browser: Browser, standIn: StandIn, added: number): Promise<string[]> {
   standIn.reset();
   const state = orderStateOf(standIn.context);
@@ -275,15 +320,47 @@ async function ordersFigures(browser: Browser, standIn: StandIn, added: number):
   const pending = state.orders.filter(
     (o) => o.order_status === 'pending' && o.restaurant_id === APPROVED_STORE_ID,
   ).length;
-  const session = await ordersTab(browser, standIn, pending);
+  const session = await ordersTab(browser);
   try {
-    const quiet = await idle(session);
-    const taps = await segmentTaps(session.page);
+    const lines: string[] = [];
+    const onePage = pending <= ORDERS_PER_PAGE;
+    if (!onePage) {
+      // The first page, the list at its top: what the tab costs as it opens, its pending poll running.
+      lines.push(
+        `${pending} pending orders, list at its top (page 1 of the new orders):`,
+        ...idleLines(await idle(session)),
+      );
+    }
+    await loadEveryPage(session, standIn, pending);
+    lines.push(`${pending} pending orders, all loaded, list at its end:`, ...idleLines(await idle(session)));
+    lines.push(tapLine('"Preparing / Ready"', await segmentTaps(session.page)));
+    return lines;
+  } finally {
+    await close(session);
+  }
+}
+
+/** The blank app's one Pressable: the yardstick of a tap that changes one text. */
+async function blankFigures(browser: Browser): Promise<string[]> {
+  const session = await open(browser);
+  const { page } = session;
+  try {
+    await page.goto(BLANK_URL);
+    const sel = '[data-testid="bench-press"]';
+    await page.locator(sel).waitFor({ timeout: 120_000 });
+    await sleep(2_000);
+    const taps: number[] = [];
+    for (let i = 0; i < TAPS; i++) {
+      const pressed = await page.locator(sel).getAttribute('aria-pressed');
+      taps.push(
+        await timedTap(page, sel, { attr: [sel, 'aria-pressed', pressed === 'true' ? 'false' : 'true'] }),
+      );
+      await sleep(300);
+    }
+    blankTapP95 = percentile(taps, 95);
     return [
-      `${pending} pending orders, all loaded, list at its end:`,
-      `  main thread busy without input: ${(quiet.busyShare * 100).toFixed(1)} % of ${IDLE_MS / 1000} s`,
-      `  long tasks over 50 ms without input: ${quiet.longTasks} (longest ${ms(quiet.longestMs)})`,
-      `  "Preparing / Ready" tap to change, ${TAPS} taps: ${spread(taps)}`,
+      'the blank app (Expo SDK 58, one Pressable):',
+      `  Pressable tap to change, ${TAPS} taps: ${spread(taps)}`,
     ];
   } finally {
     await close(session);
@@ -393,7 +470,7 @@ async function menuFigures(browser: Browser, standIn: StandIn, count: number): P
     return [
       `a menu of ${sections.reduce((n, s) => n + s.items.length, 0)} items:`,
       `  shown ${ms(shown)} after the tap on its tab`,
-      `  availability switch tap to change, ${TAPS} taps: ${spread(taps)}`,
+      tapLine('availability switch', taps),
     ];
   } finally {
     await close(session);
@@ -405,6 +482,8 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') build();
   const standIn = new StandIn({ staticDir: DIR });
   await standIn.start(PORT, '127.0.0.1');
+  const blankHost = new StandIn({ staticDir: BLANK_DIR });
+  await blankHost.start(PORT + 1, '127.0.0.1');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -420,6 +499,7 @@ async function main(): Promise<void> {
   ];
   try {
     const parts: [string, () => Promise<string[]>][] = [
+      ['blank', () => blankFigures(browser)],
       ['orders', () => ordersFigures(browser, standIn, 100)],
       ['two', () => ordersFigures(browser, standIn, 0)],
       ['menu', () => menuFigures(browser, standIn, 2_000)],
@@ -440,6 +520,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await standIn.stop();
+    await blankHost.stop();
   }
   console.log(`\n${lines.join('\n')}`);
   console.log(`(${Math.round((Date.now() - started) / 1000)} s in all)`);

@@ -8,6 +8,7 @@ import { Registry } from './core/registry';
 import { MyApp } from './app';
 import { testPlatform } from './platform/testing';
 import { RouteMiddleware } from './route_middleware';
+import { Preferences } from './utils/preferences';
 import { DashboardScreen } from './routes/pages';
 import { markSplashShown } from './views/screens/splash/splash_shown';
 import { AuthController } from './views/screens/auth/auth_controller';
@@ -68,6 +69,48 @@ describe('start-up routing', () => {
     await advance(1);
     expect(navigator.stack).toEqual(['/login']);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  it('builds the sign-in page behind the splash, so the routing only uncovers it', async () => {
+    const built = jest.spyOn(AuthController.prototype, 'clearPasswordFields');
+    await startApp();
+    await advance(1000);
+    expect(navigator.currentRoute).toBe('/splash');
+    expect(screen.getByTestId('login-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(built).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(navigator.stack).toEqual(['/login']);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByText('Tavelo')).toBeNull();
+    // The same page, not a second one.
+    expect(built).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds no sign-in page for a stored sign-in', async () => {
+    const platform = testPlatform();
+    platform.preferences.data.set('is_logged_in', 'true');
+    platform.secure.data.set('token', 'tok');
+    await startApp();
+    await advance(1000);
+    expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('drops the sign-in page built behind the splash when the routing opens the dashboard instead', async () => {
+    const platform = testPlatform();
+    platform.secure.data.set('token', 'tok');
+    await startApp();
+    await advance(1000);
+    expect(screen.getByTestId('login-screen', { includeHiddenElements: true })).toBeTruthy();
+    const built = (
+      navigator.ref.getRootState() as unknown as { preloadedRoutes: { params: { pid: string } }[] }
+    ).preloadedRoutes[0].params.pid;
+    const closed = jest.spyOn(Registry, 'removeOwnedBy');
+    await act(() => Preferences.setBool('is_logged_in', true));
+    await advance(1000);
+    expect(navigator.stack).toEqual(['/dashboard']);
+    expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull();
+    // What the page registered goes with it.
+    expect(closed).toHaveBeenCalledWith(built);
   });
 
   it("counts the splash's two seconds from its first showing, drawn while the page stack's code loaded", async () => {

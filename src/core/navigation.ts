@@ -76,6 +76,8 @@ export class AppNavigator {
   /** Overlays that "back" leaves open for now. */
   private readonly heldOverlays = new Set<string>();
   private livePages: LivePage[] = [];
+  /** Pages built out of sight and not shown yet. */
+  private readonly builtUnseen = new Set<string>();
   private observer: ((routing: Routing) => void) | null = null;
   private counter = 0;
   /**
@@ -133,7 +135,29 @@ export class AppNavigator {
 
   offAllNamed(name: RouteName): void {
     this.closeAllOverlays();
-    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: this.newParams(name) }] }));
+    // A page built beforehand out of sight is only uncovered: the same route, so the same mounted page.
+    const built = this.preloadedRoutes().find((route) => route.name === name);
+    const route = built
+      ? { key: built.key, name, params: built.params }
+      : { name, params: this.newParams(name) };
+    this.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+  }
+
+  /**
+   * Builds the page of `name` out of sight, for an `offAllNamed(name)` expected soon (the sign-in page behind
+   * the splash). Dropped with the stack when another page replaces every page instead.
+   */
+  preloadNamed(name: RouteName): void {
+    if (!this.isReady || this.preloadedRoutes().some((route) => route.name === name)) return;
+    this.dispatch(CommonActions.preload(name, this.newParams(name)));
+  }
+
+  private preloadedRoutes(): { key: string; name: string; params?: object }[] {
+    if (!this.isReady) return [];
+    const state = this.ref.getRootState() as {
+      preloadedRoutes?: { key: string; name: string; params?: object }[];
+    };
+    return state?.preloadedRoutes ?? [];
   }
 
   /** Pushes a page without a name; resolves with what `back` passes when it closes, else undefined. */
@@ -259,6 +283,20 @@ export class AppNavigator {
     }));
     const nextIds = new Set(next.map((page) => page.pid));
     const gone = this.livePages.filter((page) => !nextIds.has(page.pid));
+    // A page built out of sight that went without being shown: its controllers go with it.
+    const built = new Set(
+      (
+        (state as { preloadedRoutes?: { key: string; params?: object }[] } | undefined)?.preloadedRoutes ?? []
+      ).map(pageIdOf),
+    );
+    for (const pid of [...this.builtUnseen]) {
+      if (nextIds.has(pid)) this.builtUnseen.delete(pid);
+      else if (!built.has(pid)) {
+        this.builtUnseen.delete(pid);
+        this.finishPage(pid, undefined);
+      }
+    }
+    for (const pid of built) this.builtUnseen.add(pid);
     const changed =
       gone.length > 0 ||
       next.length !== this.livePages.length ||

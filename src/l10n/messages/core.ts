@@ -4,6 +4,8 @@ import { plural } from '../plural';
 export const coreTexts = {
   restaurantPartner: 'Restaurant Partner',
   tabOrders: 'Orders',
+  tabOrdersWaiting: (count: number) =>
+    plural('en', count, { one: 'Orders, 1 order waiting', other: `Orders, ${count} orders waiting` }),
   tabMenu: 'Menu',
   tabInsights: 'Insights',
   tabAccount: 'Account',

@@ -25,6 +25,7 @@ export const incomingOrderTexts = {
   cardAccept: 'Accept',
   cardMarkReady: 'Mark ready',
   cardMinLeft: (n: number) => `${n} min left`,
+  cardOpenOrder: (number: string) => `Open order ${number}`,
   cardMinLate: (n: number) => `${n} min late`,
   cardCourier: 'Courier',
   cardCourierHere: (name: string) => `${name} is here to collect`,

@@ -8,6 +8,11 @@ import { countForm, plural } from '../plural';
 const coreTexts: typeof En.coreTexts = {
   restaurantPartner: 'Restaurant-Partner',
   tabOrders: 'Bestellungen',
+  tabOrdersWaiting: (count: number) =>
+    plural('de', count, {
+      one: 'Bestellungen, 1 Bestellung wartet',
+      other: `Bestellungen, ${count} Bestellungen warten`,
+    }),
   tabMenu: 'Speisekarte',
   tabInsights: 'Einblicke',
   tabAccount: 'Konto',
@@ -203,6 +208,7 @@ const incomingOrderTexts: typeof En.incomingOrderTexts = {
   cardAccept: 'Annehmen',
   cardMarkReady: 'Als fertig melden',
   cardMinLeft: (n: number) => `Noch ${n} Min.`,
+  cardOpenOrder: (number: string) => `Bestellung ${number} öffnen`,
   cardMinLate: (n: number) => `${n} Min. verspätet`,
   cardCourier: 'Kurier',
   cardCourierHere: (name: string) => `${name} ist zum Abholen da`,

@@ -8,6 +8,8 @@ import { countForm, plural } from '../plural';
 const coreTexts: typeof En.coreTexts = {
   restaurantPartner: 'Socio del restaurante',
   tabOrders: 'Pedidos',
+  tabOrdersWaiting: (count: number) =>
+    plural('es', count, { one: 'Pedidos, 1 pedido en espera', other: `Pedidos, ${count} pedidos en espera` }),
   tabMenu: 'Menú',
   tabInsights: 'Estadísticas',
   tabAccount: 'Cuenta',
@@ -200,6 +202,7 @@ const incomingOrderTexts: typeof En.incomingOrderTexts = {
   cardAccept: 'Aceptar',
   cardMarkReady: 'Marcar listo',
   cardMinLeft: (n: number) => `Quedan ${n} min`,
+  cardOpenOrder: (number: string) => `Abrir el pedido ${number}`,
   cardMinLate: (n: number) => `${n} min de retraso`,
   cardCourier: 'Repartidor',
   cardCourierHere: (name: string) => `${name} está aquí para recoger`,

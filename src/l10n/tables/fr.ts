@@ -8,6 +8,11 @@ import { countForm, plural } from '../plural';
 const coreTexts: typeof En.coreTexts = {
   restaurantPartner: 'Partenaire restaurant',
   tabOrders: 'Commandes',
+  tabOrdersWaiting: (count: number) =>
+    plural('fr', count, {
+      one: 'Commandes, 1 commande en attente',
+      other: `Commandes, ${count} commandes en attente`,
+    }),
   tabMenu: 'Menu',
   tabInsights: 'Statistiques',
   tabAccount: 'Compte',
@@ -204,6 +209,7 @@ const incomingOrderTexts: typeof En.incomingOrderTexts = {
   cardAccept: 'Accepter',
   cardMarkReady: 'Marquer prête',
   cardMinLeft: (n: number) => `Encore ${n} min`,
+  cardOpenOrder: (number: string) => `Ouvrir la commande ${number}`,
   cardMinLate: (n: number) => `${n} min de retard`,
   cardCourier: 'Coursier',
   cardCourierHere: (name: string) => `${name} est là pour récupérer`,

@@ -36,6 +36,17 @@ export interface PNavItem {
   label: string;
   /** A count shown over the icon; 0 shows none. */
   badge?: number;
+  /**
+   * What a screen reader says of the tab while it has a count: the label with the whole count in words, since
+   * the badge's own text ("99+") is not read.
+   */
+  badgeLabel?: (count: number) => string;
+}
+
+/** The accessible name of a tab: its label, or with a count its `badgeLabel`. */
+export function navTabName(item: PNavItem): string {
+  const count = Math.trunc(item.badge ?? 0);
+  return count > 0 && item.badgeLabel !== undefined ? item.badgeLabel(count) : item.label;
 }
 
 /** The text of a tab's badge, or null when it shows none. */
@@ -77,7 +88,7 @@ export const PBottomNav = memo(function PBottomNav({ items, currentIndex, onTap,
             testID={`p-nav-item-${i}`}
             onPress={() => onTap(i)}
             accessibilityRole="button"
-            accessibilityLabel={item.label}
+            accessibilityLabel={navTabName(item)}
             accessibilityState={{ selected: i === currentIndex }}
             style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
           >

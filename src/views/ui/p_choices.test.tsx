@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { currentLightTheme, lightTheme, startTheme } from '../../theme/app_theme';
 import { ChoiceTag, PFilterChips, POptionBoxes, PSegmented, type POption } from './p_choices';
@@ -131,6 +131,30 @@ describe('PSegmented', () => {
     expect(long.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(long).toHaveStyle({ color: PColors.muted });
     expect(screen.getByText('B')).toHaveStyle({ color: PColors.ink });
+  });
+});
+
+describe('PSegmented on the web', () => {
+  it('leaves the focus where it is on a pointer press, and still reports the tap', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onChanged = jest.fn();
+    render(
+      <PSegmented
+        testID="c"
+        options={[
+          ['a', 'A'],
+          ['b', 'B'],
+        ]}
+        value="a"
+        onChanged={onChanged}
+      />,
+    );
+    // The browser's own step of a mousedown is to focus the pressed element.
+    const down = { preventDefault: jest.fn() };
+    fireEvent(screen.getByTestId('c-1'), 'mouseDown', down);
+    expect(down.preventDefault).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('c-1'));
+    expect(onChanged).toHaveBeenCalledWith('b');
   });
 });
 

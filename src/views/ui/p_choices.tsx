@@ -7,6 +7,7 @@ import { PTag, PTagTone } from './p_cards';
 import { PColors, weighted } from './p_tokens';
 import { InkArea } from './parts/ink_area';
 import { a11yState } from './parts/a11y_state';
+import { pointerPressKeepsFocus } from './parts/pointer_focus';
 
 /** One choice: its value (which may be null, for a choice that stands for all) and its label. */
 export type POption<T> = readonly [value: T, label: string];
@@ -78,6 +79,7 @@ function Segment({
   const radius = s.r(12);
   return (
     <Pressable
+      {...pointerPressKeepsFocus()}
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"

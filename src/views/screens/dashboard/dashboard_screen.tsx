@@ -49,7 +49,12 @@ function DashboardNav({ dashboard, orders }: { dashboard: DashboardController; o
   const index = useObservable(dashboard.currentIndex);
   const items = useMemo<PNavItem[]>(
     () => [
-      { icon: DASHBOARD_TAB_ICONS[0], label: l10n.tabOrders, badge: pending },
+      {
+        icon: DASHBOARD_TAB_ICONS[0],
+        label: l10n.tabOrders,
+        badge: pending,
+        badgeLabel: l10n.tabOrdersWaiting,
+      },
       { icon: DASHBOARD_TAB_ICONS[1], label: l10n.tabMenu, badge: 0 },
       { icon: DASHBOARD_TAB_ICONS[2], label: l10n.tabInsights, badge: 0 },
       { icon: DASHBOARD_TAB_ICONS[3], label: l10n.tabAccount, badge: 0 },

@@ -217,6 +217,7 @@ function choose(segment: Observable<Segment>, next: Segment): void {
   segment.value = next;
 }
 
+/** The head of the in-progress orders; a change of segment or of the counts redraws only the options. */
 const InProgressHead = memo(function InProgressHead({
   preparing,
   ready,
@@ -227,27 +228,48 @@ const InProgressHead = memo(function InProgressHead({
   segment: Observable<Segment>;
 }) {
   const s = useScreenScale();
-  const l10n = useL10n();
-  const chosen = useObservable(segment);
   return (
     <View testID="in-progress-section" style={{ alignSelf: 'stretch' }}>
-      <PSectionTitle
-        title={l10n.homeInProgress}
-        trailing={<PLink label={l10n.homeHistory} onTap={openOrderHistory} testID="open-order-history" />}
-      />
+      <InProgressTitle />
       <View style={{ height: s.h(12) }} />
-      <PSegmented<Segment>
-        testID="in-progress-segments"
-        options={[
-          ['preparing', l10n.homePreparingCount(preparing)],
-          ['ready', l10n.homeReadyCount(ready)],
-        ]}
-        value={chosen}
-        onChanged={(next) => choose(segment, next)}
-      />
+      <InProgressSegments preparing={preparing} ready={ready} segment={segment} />
     </View>
   );
 });
+
+const InProgressTitle = memo(function InProgressTitle() {
+  const l10n = useL10n();
+  return (
+    <PSectionTitle
+      title={l10n.homeInProgress}
+      trailing={<PLink label={l10n.homeHistory} onTap={openOrderHistory} testID="open-order-history" />}
+    />
+  );
+});
+
+function InProgressSegments({
+  preparing,
+  ready,
+  segment,
+}: {
+  preparing: number;
+  ready: number;
+  segment: Observable<Segment>;
+}) {
+  const l10n = useL10n();
+  const chosen = useObservable(segment);
+  return (
+    <PSegmented<Segment>
+      testID="in-progress-segments"
+      options={[
+        ['preparing', l10n.homePreparingCount(preparing)],
+        ['ready', l10n.homeReadyCount(ready)],
+      ]}
+      value={chosen}
+      onChanged={(next) => choose(segment, next)}
+    />
+  );
+}
 
 function InProgressEmpty({ segment }: { segment: Segment }) {
   const s = useScreenScale();

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useObservable } from '../../../core/hooks';
 import { useScreenScale } from '../../../core/screen_scale';
@@ -9,6 +9,7 @@ import { storagePictureUrl } from '../../../data/model/storage_picture';
 import { useL10n } from '../../../l10n/app_localizations';
 import { Money } from '../../../utils/money';
 import { Icon, PColors, PSwitch, PTag, PTagTone, PText, weighted, type IconGlyph } from '../../ui';
+import { OpenTarget, passTaps, passTapsAround } from '../../ui/parts/open_target';
 import { PickedPicture } from '../onboarding/picked_picture';
 
 /** The glyphs of the menu's shared components. */
@@ -31,19 +32,17 @@ export interface MenuItemRowProps {
 
 /**
  * One item of the menu: picture, name, price line, tags and its availability switch. It reads the item's
- * own availability, so a flipped switch redraws this row alone.
+ * own availability, so a flipped switch redraws this row alone. The row is no button around its switch: its
+ * open target lies under the content, beside the switch, with the same tap area as the whole row.
  */
 export const MenuItemRow = memo(function MenuItemRow({ item, onAvailability, onTap }: MenuItemRowProps) {
   const s = useScreenScale();
   const l10n = useL10n();
   const available = useObservable(item.isAvailable);
-  const faded = available ? undefined : { opacity: 0.55 };
+  const faded = available ? undefined : FADED;
   return (
-    <Pressable
+    <View
       testID={`menu-item-${item.id ?? 'new'}`}
-      accessibilityRole="button"
-      accessibilityLabel={item.name}
-      onPress={onTap}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -52,14 +51,12 @@ export const MenuItemRow = memo(function MenuItemRow({ item, onAvailability, onT
         borderBottomColor: PColors.line,
       }}
     >
-      <View style={faded}>
-        <MenuItemImage picture={item.image} size={56} placeholder={MenuGlyphs.dish} />
-      </View>
-      <View style={[{ flex: 1, marginLeft: s.w(12) }, faded]}>
-        <Text numberOfLines={1} style={{ ...PText.body(s), ...weighted(800) }}>
+      <OpenTarget onPress={onTap} label={item.name} testID={`menu-item-open-${item.id ?? 'new'}`} />
+      <MenuItemImage picture={item.image} size={56} placeholder={MenuGlyphs.dish} style={[passTaps, faded]} />
+      <View style={[passTaps, { flex: 1, marginLeft: s.w(12) }, faded]}>
+        <Text numberOfLines={1} style={{ ...PText.body(s), ...weighted(800), marginBottom: s.h(3) }}>
           {item.name}
         </Text>
-        <View style={{ height: s.h(3) }} />
         <MenuPriceLine item={item} />
         {item.isFeatured || !available ? (
           <View
@@ -76,7 +73,7 @@ export const MenuItemRow = memo(function MenuItemRow({ item, onAvailability, onT
           </View>
         ) : null}
       </View>
-      <View style={{ marginLeft: s.w(12) }}>
+      <View style={[passTapsAround, { marginLeft: s.w(12) }]}>
         <PSwitch
           value={available}
           onChanged={onAvailability}
@@ -84,9 +81,11 @@ export const MenuItemRow = memo(function MenuItemRow({ item, onAvailability, onT
           testID={`menu-item-switch-${item.id ?? 'new'}`}
         />
       </View>
-    </Pressable>
+    </View>
   );
 });
+
+const FADED = { opacity: 0.55 } as const;
 
 function MenuPriceLine({ item }: { item: MenuItem }) {
   const s = useScreenScale();
@@ -124,10 +123,17 @@ export interface MenuItemImageProps {
   /** The side of the square in design units. */
   size: number;
   placeholder: IconGlyph;
+  /** Added to the square's own style (a row fades it, or lets taps through it). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The square picture of an item; the placeholder icon when there is none or it does not load. */
-export const MenuItemImage = memo(function MenuItemImage({ picture, size, placeholder }: MenuItemImageProps) {
+export const MenuItemImage = memo(function MenuItemImage({
+  picture,
+  size,
+  placeholder,
+  style,
+}: MenuItemImageProps) {
   const s = useScreenScale();
   const side = s.w(size);
   const url = typeof picture === 'string' && picture !== '' ? storagePictureUrl(picture) : undefined;
@@ -144,14 +150,14 @@ export const MenuItemImage = memo(function MenuItemImage({ picture, size, placeh
   const icon = <Icon name={placeholder} size={s.t(size * 0.36)} color={PColors.faint} />;
   if (picture instanceof LocalFile) {
     return (
-      <View style={box} testID="menu-item-image">
+      <View style={[box, style]} testID="menu-item-image">
         <View style={{ position: 'absolute' }}>{icon}</View>
         <PickedPicture file={picture} style={{ width: side, height: side }} />
       </View>
     );
   }
   return (
-    <View style={box} testID="menu-item-image">
+    <View style={[box, style]} testID="menu-item-image">
       {url !== undefined && failed !== url ? (
         <Image
           source={{ uri: url }}

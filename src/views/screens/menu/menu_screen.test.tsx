@@ -142,7 +142,7 @@ describe('the menu tab', () => {
     expect(openEditor).toHaveBeenLastCalledWith({ item: undefined, sectionId: 2 });
     await editorClosed();
 
-    fireEvent.press(screen.getByTestId('menu-item-20'));
+    fireEvent.press(screen.getByTestId('menu-item-open-20'));
     expect(openEditor).toHaveBeenLastCalledWith({
       item: controller.sections.value[1].items[0],
       sectionId: 2,
@@ -151,7 +151,7 @@ describe('the menu tab', () => {
 
   it.each([
     ['"Add item"', 'menu-add-item'],
-    ['an item row', 'menu-item-10'],
+    ['an item row', 'menu-item-open-10'],
   ])('opens one editor for a double tap on %s, and another once it has closed', async (_name, testID) => {
     let close: () => void = () => {};
     openEditor.mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
@@ -182,7 +182,7 @@ describe('the menu tab', () => {
       'Pizza Margherita',
       'Spicy pizza shake',
     ]);
-    fireEvent.press(results.getByText('Spicy pizza shake'));
+    fireEvent.press(results.getByLabelText('Spicy pizza shake'));
     await act(async () => {
       jest.advanceTimersByTime(400);
     });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -133,6 +133,55 @@ describe('CountdownBuilder', () => {
     expect(jest.getTimerCount()).toBe(0);
     tick(10);
     expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  it('runs every countdown on screen from one timer, which stops with the last of them', () => {
+    const deadlines = Array.from({ length: 15 }, (_, i) => at(10 + i));
+    const commits = jest.fn();
+    const view = render(
+      <Profiler id="cards" onRender={commits}>
+        {deadlines.map((deadline, i) => (
+          <CountdownBuilder
+            key={i}
+            deadline={deadline}
+            onExpired={() => {}}
+            builder={(remaining) => <Text testID={`left-${i}`}>{CountdownBuilder.format(remaining)}</Text>}
+          />
+        ))}
+      </Profiler>,
+    );
+    expect(jest.getTimerCount()).toBe(1);
+    commits.mockClear();
+    tick(1);
+    // One commit a second for all of them.
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('left-0')).toHaveTextContent('0:09');
+    expect(screen.getByTestId('left-14')).toHaveTextContent('0:23');
+
+    view.rerender(
+      <Profiler id="cards" onRender={commits}>
+        <Probe deadline={at(30)} onExpired={() => {}} />
+      </Profiler>,
+    );
+    expect(jest.getTimerCount()).toBe(1);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('draws nothing more once expired', () => {
+    const drawn = jest.fn();
+    render(
+      <CountdownBuilder
+        deadline={at(2)}
+        onExpired={() => {}}
+        builder={(remaining) => {
+          drawn(remaining);
+          return null;
+        }}
+      />,
+    );
+    for (let i = 0; i < 10; i++) tick(1);
+    expect(drawn.mock.calls.map(([remaining]) => remaining)).toEqual([2000, 1000, 0]);
   });
 
   it('redraws only itself each second, not the component around it', () => {

@@ -1,12 +1,12 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useScreenScale } from '../../../core/screen_scale';
+import { useScreenScale, type ScreenScale } from '../../../core/screen_scale';
+import { useClockReading } from '../../../core/second_clock';
 import { useL10n } from '../../../l10n/app_localizations';
 import { recordFatal } from '../../../platform/crash_reporting';
 import { PColors, PProgressBar, PText } from '../../ui';
 
-const TICK_MS = 1_000;
 export const AMBER = '#F59E0B';
 
 /** The time left and the fraction left of the whole allowance, as of `now`. */
@@ -38,36 +38,22 @@ export interface CountdownBuilderProps {
 
 /**
  * A once-a-second countdown to a deadline. Only this component re-renders on its ticks: what it shows is the
- * builder's output, so the screen around it stays as it is. Its timer stops when it is removed.
+ * builder's output, so the screen around it stays as it is. All countdowns on screen tick from the one shared
+ * clock, on its whole seconds, so they change in one frame.
  */
 export function CountdownBuilder({ deadline, start, onExpired, builder }: CountdownBuilderProps) {
-  const [now, setNow] = useState(() => Date.now());
+  const deadlineMs = deadline.getTime();
+  // Once the deadline has passed the reading stays put, so an expired countdown draws nothing more.
+  const now = useClockReading((at) => Math.min(at, deadlineMs));
   const onExpiredRef = useRef(onExpired);
   // The deadline that has had its expiry call; a new deadline can expire again.
   const firedFor = useRef<number | null>(null);
-  const deadlineMs = deadline.getTime();
-
-  useEffect(() => {
-    // Each countdown keeps its own timer, but all of them tick on the clock's whole seconds, so the cards in
-    // view change in one frame instead of one frame each.
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const first = setTimeout(
-      () => {
-        setNow(Date.now());
-        timer = setInterval(() => setNow(Date.now()), TICK_MS);
-      },
-      TICK_MS - (Date.now() % TICK_MS),
-    );
-    return () => {
-      clearTimeout(first);
-      if (timer !== undefined) clearInterval(timer);
-    };
-  }, []);
 
   const { remainingMs, progress } = countdownValues(deadline, start, now);
   const expired = remainingMs === 0;
 
-  useEffect(() => {
+  // Kept in step with each render without an effect to run after it: a tick leaves nothing for later.
+  useLayoutEffect(() => {
     onExpiredRef.current = onExpired;
   });
 
@@ -82,6 +68,15 @@ export function CountdownBuilder({ deadline, start, onExpired, builder }: Countd
   }, [expired, deadlineMs]);
 
   return <>{builder(remainingMs, progress)}</>;
+}
+
+/**
+ * Whether a deadline has passed, by the same clock as the countdowns: what depends only on the expiry (the
+ * buttons beside a countdown) redraws once, when it comes, not every second.
+ */
+export function useExpired(deadline: Date | undefined): boolean {
+  const deadlineMs = deadline?.getTime();
+  return useClockReading((now) => deadlineMs !== undefined && now >= deadlineMs);
 }
 
 /** A duration as minutes and two-digit seconds: 0:07, 10:05, 75:00. */
@@ -101,7 +96,8 @@ export interface CountdownViewProps {
 /**
  * The countdown of a new-order card: the time left with a hint, over a thin amber bar. Its tick changes a
  * text of tabular figures in a box of fixed height and the scale of the bar's fill, so it lays out nothing
- * around it.
+ * around it. The time left is always shown whole: where the row has no room for both, the hint goes to a
+ * second line that the box's height leaves out.
  */
 export const AcceptCountdownBar = memo(function AcceptCountdownBar({
   remaining,
@@ -110,29 +106,23 @@ export const AcceptCountdownBar = memo(function AcceptCountdownBar({
   const s = useScreenScale();
   const t = useL10n();
   const expired = remaining === 0;
-  const lineHeight = Math.ceil(s.t(12) * 1.4);
+  // The same style objects from one second to the next, so a tick hands the views only its new text.
+  const styles = useMemo(() => countdownStyles(s, expired), [s, expired]);
   const label = expired
     ? t.countdownTimesUp
     : `${t.countdownAcceptWithin}${CountdownBuilder.format(remaining)}`;
   return (
     <View testID="accept-countdown-bar">
-      <View style={{ flexDirection: 'row', alignItems: 'center', height: lineHeight, overflow: 'hidden' }}>
-        {expired ? (
-          <Text numberOfLines={1} style={[PText.amount(s, 12, PColors.danger), { flex: 1, lineHeight }]}>
-            {label}
+      <View style={styles.row}>
+        <Text numberOfLines={1} testID="accept-countdown-time" style={styles.time}>
+          {label}
+        </Text>
+        {expired ? null : (
+          <Text numberOfLines={1} testID="accept-countdown-hint" style={styles.hint}>
+            {t.countdownAutoDeclines}
           </Text>
-        ) : (
-          <>
-            <Text numberOfLines={1} style={[PText.amount(s, 12, PColors.warning), { flex: 1, lineHeight }]}>
-              {label}
-            </Text>
-            <Text numberOfLines={1} style={[PText.small(s, PColors.faint), { lineHeight }]}>
-              {t.countdownAutoDeclines}
-            </Text>
-          </>
         )}
       </View>
-      <View style={{ height: s.h(6) }} />
       <PProgressBar
         testID="accept-countdown-progress"
         value={progress}
@@ -143,3 +133,29 @@ export const AcceptCountdownBar = memo(function AcceptCountdownBar({
     </View>
   );
 });
+
+/**
+ * On the web the row of the time left is a box of its own for layout and paint: its size never follows its
+ * text, so the text's change each second lays out and paints this row alone, not the card and list around it.
+ */
+const TICK_CONTAINED = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
+
+function countdownStyles(s: ScreenScale, expired: boolean) {
+  const lineHeight = Math.ceil(s.t(12) * 1.4);
+  return {
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      height: lineHeight,
+      overflow: 'hidden',
+      marginBottom: s.h(6),
+      ...TICK_CONTAINED,
+    } satisfies ViewStyle,
+    time: [
+      PText.amount(s, 12, expired ? PColors.danger : PColors.warning),
+      { flexGrow: 1, flexShrink: 0, lineHeight },
+    ] satisfies StyleProp<TextStyle>,
+    hint: [PText.small(s, PColors.faint), { flexShrink: 0, lineHeight }] satisfies StyleProp<TextStyle>,
+  };
+}

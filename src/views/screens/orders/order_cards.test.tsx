@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Fragment, Profiler } from 'react';
 
 import { createFixtures } from '../../../../backend/fixtures';
 import { installFakeApi, type FakeApi } from '../../../../test/fake_api';
@@ -11,6 +12,14 @@ import { InProgressOrderCard, NewOrderCard, courierText, readyByTiming, sameOnCa
 import { OrderController } from './order_controller';
 import { OrderLabels } from './order_labels';
 import * as pages from '../../../routes/pages';
+import { PPrimaryButton } from '../../ui';
+
+// The buttons as they are, counted: how often a card's buttons redraw.
+jest.mock('../../ui', () => {
+  const actual = jest.requireActual('../../ui');
+  return { ...actual, PPrimaryButton: jest.fn(actual.PPrimaryButton) };
+});
+const primaryDrawn = PPrimaryButton as jest.Mock;
 
 const en = lookupAppLocalizations('en');
 const NOW = Date.parse('2026-03-02T12:00:00Z');
@@ -93,13 +102,13 @@ describe('new-order card', () => {
       .spyOn(navigator, 'to')
       .mockImplementation(() => new Promise((resolve) => (closeIncoming = resolve)));
     render(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
-    fireEvent.press(screen.getByTestId('new-order-card-1042'));
-    fireEvent.press(screen.getByTestId('new-order-card-1042'));
+    fireEvent.press(screen.getByTestId('new-order-open-1042'));
+    fireEvent.press(screen.getByTestId('new-order-open-1042'));
     expect(to.mock.calls.map((call) => call[1])).toEqual(['incoming-order']);
     act(() => closeIncoming());
 
     render(<InProgressOrderCard order={read(1038)} busy={false} />);
-    fireEvent.press(screen.getByTestId('in-progress-order-card-1038'));
+    fireEvent.press(screen.getByTestId('in-progress-order-open-1038'));
     expect(to.mock.calls.map((call) => call[1])).toEqual(['incoming-order', 'order-details']);
   });
 
@@ -120,7 +129,7 @@ describe('new-order card', () => {
     const view = render(<NewOrderCard order={pending()} busy={false} onExpired={() => {}} />);
     const later = pending({ restaurant_earning: 777, customer_order_count: 12 });
     view.rerender(<NewOrderCard order={later} busy={false} onExpired={() => {}} />);
-    fireEvent.press(screen.getByTestId('new-order-card-1042'));
+    fireEvent.press(screen.getByTestId('new-order-open-1042'));
     expect(open).toHaveBeenCalledWith(later);
   });
 });
@@ -190,4 +199,98 @@ describe('in-progress card', () => {
   ])('the courier line of %p reads %s', (changes, text) => {
     expect(courierText(en, read(1036, changes))).toBe(text);
   });
+});
+
+describe('the cards and the clock', () => {
+  const second = () => act(() => jest.advanceTimersByTime(1000));
+
+  it('share one timer, and a second redraws only the countdowns: not the card bodies, not their buttons', () => {
+    const body = jest.spyOn(OrderLabels, 'customerLine');
+    const others = jest.getTimerCount();
+    const orders = [0, 1, 2].map((i) =>
+      read(1042, { id: 500 + i, created_at: iso(-60), accepted_before: iso(3 + i) }),
+    );
+    const view = render(
+      <Fragment>
+        {orders.map((order) => (
+          <NewOrderCard key={order.id} order={order} busy={false} onExpired={() => {}} />
+        ))}
+        <InProgressOrderCard order={read(1038, { ready_by: iso(600), prepared_at: null })} busy={false} />
+      </Fragment>,
+    );
+    expect(jest.getTimerCount()).toBe(others + 1);
+    const bodies = body.mock.calls.length;
+    const buttons = primaryDrawn.mock.calls.length;
+
+    second();
+    second();
+    expect(screen.getAllByText(/^Accept within /).map((t) => t.props.children)).toEqual([
+      'Accept within 0:01',
+      'Accept within 0:02',
+      'Accept within 0:03',
+    ]);
+    expect(body.mock.calls.length).toBe(bodies);
+    expect(primaryDrawn.mock.calls.length).toBe(buttons);
+
+    // The first deadline passes: that card's buttons redraw once, switched off; the others stay as they are.
+    second();
+    const card = within(screen.getByTestId('new-order-card-500'));
+    expect(card.getByText("Time's up")).toBeOnTheScreen();
+    expect(card.getByTestId('new-order-accept').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(primaryDrawn.mock.calls.length).toBe(buttons + 1);
+    second();
+    expect(primaryDrawn.mock.calls.length).toBe(buttons + 2);
+    expect(body.mock.calls.length).toBe(bodies);
+
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(others);
+  });
+
+  it('changes the minute label on the minute, and draws it only then', () => {
+    const commits = jest.fn();
+    render(
+      <Profiler id="card" onRender={commits}>
+        <InProgressOrderCard order={read(1038, { ready_by: iso(90), prepared_at: null })} busy={false} />
+      </Profiler>,
+    );
+    const timing = () => screen.getByTestId('in-progress-timing');
+    expect(timing()).toHaveTextContent('2 min left');
+    commits.mockClear();
+    for (let i = 0; i < 29; i++) second();
+    expect(timing()).toHaveTextContent('2 min left');
+    expect(commits).not.toHaveBeenCalled();
+    second();
+    expect(timing()).toHaveTextContent('1 min left');
+    expect(commits).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the cards for a screen reader', () => {
+  it.each([
+    [
+      'new-order card',
+      () => <NewOrderCard order={read(1042, { accepted_before: null })} busy={false} onExpired={() => {}} />,
+      'new-order-open-1042',
+      ['Decline', 'Accept'],
+    ],
+    [
+      'in-progress card',
+      () => <InProgressOrderCard order={read(1038, { prepared_at: null })} busy={false} />,
+      'in-progress-order-open-1038',
+      ['Mark ready'],
+    ],
+  ])(
+    'the %s opens from a button of its own, beside its action buttons, not around them',
+    (_name, card, open, actions) => {
+      render(card());
+      const target = screen.getByTestId(open);
+      const number = open.replace(/^.*-/, '');
+      expect(target).toHaveAccessibleName(`Open order #${number}`);
+      expect(target.props.accessibilityRole).toBe('button');
+      for (const label of actions) {
+        expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+        expect(within(target).queryByText(label)).toBeNull();
+      }
+    },
+  );
 });

@@ -1,8 +1,9 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { useScreenScale } from '../../../core/screen_scale';
-import { OrderItem, OrderStatus, type FoodOrder } from '../../../data/model/food_order';
+import { useClockReading } from '../../../core/second_clock';
+import { OrderStatus, type FoodOrder } from '../../../data/model/food_order';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import { Money } from '../../../utils/money';
 import {
@@ -17,7 +18,8 @@ import {
   PText,
 } from '../../ui';
 import { openIncomingOrder, openOrderDetails } from '../../../routes/pages';
-import { AcceptCountdownBar, CountdownBuilder } from './countdown';
+import { OpenTarget, passTaps, passTapsAround } from '../../ui/parts/open_target';
+import { AcceptCountdownBar, CountdownBuilder, useExpired } from './countdown';
 import { OrderActions } from './order_actions';
 import { ItemThumb, OrderItemLabels, OrderLabels } from './order_labels';
 
@@ -28,7 +30,11 @@ const MAX_THUMBS = 3;
 
 const time = (d: Date | undefined) => (d === undefined ? null : d.getTime());
 
-/** Everything a card shows of an order. */
+/**
+ * What a card shows of an order, field by field: the card compares these one by one with what it drew. The
+ * lines are compared as the list they are, since a screen changes an order's own fields in place, never its
+ * lines.
+ */
 function shownFields(order: FoodOrder): unknown[] {
   return [
     order.id,
@@ -47,25 +53,27 @@ function shownFields(order: FoodOrder): unknown[] {
     time(order.readyBy),
     order.driver?.name,
     order.courierEtaMinutes,
-    (order.items ?? []).map((item) => JSON.stringify(OrderItem.toJson(item))),
+    order.items,
+    order.items?.length,
   ];
 }
 
-function cardKey(order: FoodOrder): string {
-  return JSON.stringify(shownFields(order));
+function sameFields(a: readonly unknown[], b: readonly unknown[]): boolean {
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
 }
 
 /**
  * How each order looked when a card last drew it. A screen may change an order in place after a card drew
  * it (the detail page marks it ready on its own copy), so the card compares with what it showed.
  */
-const drawnAs = new WeakMap<FoodOrder, string>();
+const drawnAs = new WeakMap<FoodOrder, unknown[]>();
 
 function useDrawn(order: FoodOrder): void {
-  const key = cardKey(order);
+  const fields = shownFields(order);
   useEffect(() => {
-    drawnAs.set(order, key);
-  }, [order, key]);
+    drawnAs.set(order, fields);
+  });
 }
 
 /**
@@ -77,7 +85,7 @@ function useDrawn(order: FoodOrder): void {
 export function sameOnCard(drawn: FoodOrder, next: FoodOrder): boolean {
   if (drawn !== next) return false;
   const shown = drawnAs.get(drawn);
-  return shown === undefined || shown === cardKey(next);
+  return shown === undefined || sameFields(shown, shownFields(next));
 }
 
 function orderNumberText(order: FoodOrder): string {
@@ -95,61 +103,61 @@ export interface NewOrderCardProps {
   onExpired: () => void;
 }
 
-/** A pending order on the orders tab: what it is, its countdown, Decline and Accept. */
+/**
+ * A pending order on the orders tab: what it is, its countdown, Decline and Accept. The card is no button
+ * itself: its open target lies under the content, beside the two buttons. Only the countdown follows the
+ * clock; the buttons redraw when the deadline passes, the rest when the order changes.
+ */
 export const NewOrderCard = memo(
   function NewOrderCard({ order, busy, onExpired }: NewOrderCardProps) {
     useDrawn(order);
     const s = useScreenScale();
     const t = useL10n();
     const deadline = order.acceptedBefore;
+    const figure18 = PText.figure(s.t(18));
     return (
-      <POutlineCard
-        selected
-        radius={22}
-        padding={s.w(16)}
-        onTap={() => openIncomingOrder(order)}
-        testID={`new-order-card-${order.id ?? ''}`}
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-          <View style={{ flex: 1 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <Text numberOfLines={1} style={[PText.figure(s.t(18)), { flexShrink: 1 }]}>
+      <POutlineCard selected radius={22} padding={s.w(16)} testID={`new-order-card-${order.id ?? ''}`}>
+        <OpenTarget
+          onPress={() => openIncomingOrder(order)}
+          label={t.cardOpenOrder(orderNumberText(order))}
+          radius={s.r(22)}
+          testID={`new-order-open-${order.id ?? ''}`}
+        />
+        <View style={[passTaps, { flexDirection: 'row', alignItems: 'flex-start', marginBottom: s.h(12) }]}>
+          <View style={{ flex: 1, marginRight: s.w(12) }}>
+            <View
+              style={{ flexDirection: 'row', alignItems: 'center', marginBottom: s.h(3), columnGap: s.w(8) }}
+            >
+              <Text numberOfLines={1} style={[figure18, { flexShrink: 1 }]}>
                 {orderNumberText(order)}
               </Text>
-              <View style={{ width: s.w(8) }} />
               <PTag label={t.cardNew} tone={PTagTone.warning} />
             </View>
-            <View style={{ height: s.h(3) }} />
             <Text style={PText.meta(s)}>{OrderLabels.customerLine(t, order)}</Text>
           </View>
-          <View style={{ width: s.w(12) }} />
-          <Text style={PText.figure(s.t(18))}>
-            {Money.format(order.total, { symbol: order.currencySymbol })}
-          </Text>
+          <Text style={figure18}>{Money.format(order.total, { symbol: order.currencySymbol })}</Text>
         </View>
-        <View style={{ height: s.h(12) }} />
         <ItemsRow order={order} t={t} />
-        <View style={{ height: s.h(12) }} />
-        {deadline === undefined ? (
-          <NewOrderActions order={order} busy={busy} expired={false} />
-        ) : (
-          <CountdownBuilder
-            deadline={deadline}
-            start={order.createdAt}
-            onExpired={onExpired}
-            builder={(remaining, progress) => (
-              <>
-                <AcceptCountdownBar remaining={remaining} progress={progress} />
-                <View style={{ height: s.h(12) }} />
-                <NewOrderActions order={order} busy={busy} expired={remaining === 0} />
-              </>
-            )}
-          />
+        {deadline === undefined ? null : (
+          <View style={[passTaps, { marginBottom: s.h(12) }]}>
+            <CountdownBuilder
+              deadline={deadline}
+              start={order.createdAt}
+              onExpired={onExpired}
+              builder={countdownBar}
+            />
+          </View>
         )}
+        <NewOrderActions order={order} busy={busy} />
       </POutlineCard>
     );
   },
   (a, b) => a.busy === b.busy && sameOnCard(a.order, b.order),
+);
+
+/** The part of a new-order card that follows the clock: the time left and its bar, nothing else. */
+const countdownBar = (remaining: number, progress: number) => (
+  <AcceptCountdownBar remaining={remaining} progress={progress} />
 );
 
 function ItemsRow({ order, t }: { order: FoodOrder; t: AppLocalizations }) {
@@ -161,14 +169,12 @@ function ItemsRow({ order, t }: { order: FoodOrder; t: AppLocalizations }) {
     if (pictures.length === MAX_THUMBS) break;
   }
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={[passTaps, { flexDirection: 'row', alignItems: 'center', marginBottom: s.h(12) }]}>
       {pictures.map((url, i) => (
-        <View key={i} style={{ flexDirection: 'row' }}>
+        <View key={i} style={{ marginRight: s.w(i === pictures.length - 1 ? 10 : 6) }}>
           <ItemThumb testID="new-order-thumb" url={url} size={40} />
-          <View style={{ width: s.w(6) }} />
         </View>
       ))}
-      {pictures.length > 0 ? <View style={{ width: s.w(4) }} /> : null}
       <Text numberOfLines={2} ellipsizeMode="tail" style={[PText.meta(s), { flex: 1 }]}>
         {OrderLabels.itemsSummary(t, order)}
       </Text>
@@ -176,45 +182,48 @@ function ItemsRow({ order, t }: { order: FoodOrder; t: AppLocalizations }) {
   );
 }
 
-/** Decline and Accept; redrawn only when the order, the busy state or the expiry changes, not every second. */
-const NewOrderActions = memo(
-  function NewOrderActions({ order, busy, expired }: { order: FoodOrder; busy: boolean; expired: boolean }) {
-    const s = useScreenScale();
-    const t = useL10n();
-    return (
-      <View style={{ flexDirection: 'row' }}>
-        <View style={{ flex: 1 }}>
-          <PSecondaryButton
-            compact
-            label={t.cardDecline}
-            textColor={PColors.ink}
-            testID="new-order-decline"
-            onPressed={busy || expired ? undefined : () => void OrderActions.decline(order)}
-          />
-        </View>
-        <View style={{ width: s.w(10) }} />
-        <View style={{ flex: 2 }}>
-          <PPrimaryButton
-            compact
-            label={t.cardAccept}
-            icon={ACCEPT_ICON}
-            loading={busy}
-            testID="new-order-accept"
-            onPressed={expired ? undefined : () => void OrderActions.accept(order)}
-          />
-        </View>
+/**
+ * Decline and Accept. They follow the deadline only through its expiry, so they redraw when it passes, when
+ * the busy state changes or for another reading of the order, never on the countdown's ticks.
+ */
+const NewOrderActions = memo(function NewOrderActions({ order, busy }: { order: FoodOrder; busy: boolean }) {
+  const s = useScreenScale();
+  const t = useL10n();
+  const expired = useExpired(order.acceptedBefore);
+  return (
+    <View style={[passTapsAround, { flexDirection: 'row', columnGap: s.w(10) }]}>
+      <View style={[passTapsAround, { flex: 1 }]}>
+        <PSecondaryButton
+          compact
+          label={t.cardDecline}
+          textColor={PColors.ink}
+          testID="new-order-decline"
+          onPressed={busy || expired ? undefined : () => void OrderActions.decline(order)}
+        />
       </View>
-    );
-  },
-  (a, b) => a.busy === b.busy && a.expired === b.expired && sameOnCard(a.order, b.order),
-);
+      <View style={[passTapsAround, { flex: 2 }]}>
+        <PPrimaryButton
+          compact
+          label={t.cardAccept}
+          icon={ACCEPT_ICON}
+          loading={busy}
+          testID="new-order-accept"
+          onPressed={expired ? undefined : () => void OrderActions.accept(order)}
+        />
+      </View>
+    </View>
+  );
+});
 
 export interface InProgressOrderCardProps {
   order: FoodOrder;
   busy: boolean;
 }
 
-/** An accepted order on the orders tab: its time left, Mark ready, then where the courier is. */
+/**
+ * An accepted order on the orders tab: its time left, Mark ready, then where the courier is. Like the new-order
+ * card, its open target lies under the content, beside Mark ready; only the time left follows the clock.
+ */
 export const InProgressOrderCard = memo(
   function InProgressOrderCard({ order, busy }: InProgressOrderCardProps) {
     useDrawn(order);
@@ -222,40 +231,48 @@ export const InProgressOrderCard = memo(
     const t = useL10n();
     const ready = order.preparedAt !== undefined;
     return (
-      <POutlineCard
-        radius={20}
-        onTap={() => void openOrderDetails(order)}
-        testID={`in-progress-order-card-${order.id ?? ''}`}
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text numberOfLines={1} style={[PText.figure(s.t(17)), { flexShrink: 1 }]}>
+      <POutlineCard radius={20} testID={`in-progress-order-card-${order.id ?? ''}`}>
+        <OpenTarget
+          onPress={() => void openOrderDetails(order)}
+          label={t.cardOpenOrder(orderNumberText(order))}
+          radius={s.r(20)}
+          testID={`in-progress-order-open-${order.id ?? ''}`}
+        />
+        <View style={[passTaps, { flexDirection: 'row', alignItems: 'center', marginBottom: s.h(10) }]}>
+          <Text numberOfLines={1} style={[PText.figure(s.t(17)), { flexShrink: 1, marginRight: s.w(10) }]}>
             {orderNumberText(order)}
           </Text>
-          <View style={{ width: s.w(10) }} />
-          <PTag
-            label={ready ? t.orderTagReady : t.orderTagPreparing}
-            tone={ready ? PTagTone.success : PTagTone.warning}
-          />
-          <View style={{ flex: 1 }} />
+          <View style={{ flex: 1, alignItems: 'flex-start' }}>
+            <PTag
+              label={ready ? t.orderTagReady : t.orderTagPreparing}
+              tone={ready ? PTagTone.success : PTagTone.warning}
+            />
+          </View>
           {!ready && order.readyBy !== undefined ? <ReadyByTiming readyBy={order.readyBy} /> : null}
         </View>
-        <View style={{ height: s.h(10) }} />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={PText.meta(s)}>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[PText.meta(s), passTaps, { marginBottom: s.h(10) }]}
+        >
           {OrderLabels.itemsSummary(t, order)}
         </Text>
-        <View style={{ height: s.h(10) }} />
         {ready ? (
-          <CourierLine order={order} />
+          <View style={passTaps}>
+            <CourierLine order={order} />
+          </View>
         ) : (
-          <PPrimaryButton
-            compact
-            label={t.cardMarkReady}
-            icon={MARK_READY_ICON}
-            iconFirst
-            loading={busy}
-            testID="in-progress-mark-ready"
-            onPressed={() => void OrderActions.markReady(order)}
-          />
+          <View style={passTapsAround}>
+            <PPrimaryButton
+              compact
+              label={t.cardMarkReady}
+              icon={MARK_READY_ICON}
+              iconFirst
+              loading={busy}
+              testID="in-progress-mark-ready"
+              onPressed={() => void OrderActions.markReady(order)}
+            />
+          </View>
         )}
       </POutlineCard>
     );
@@ -269,21 +286,14 @@ export function readyByTiming(readyBy: Date, now: number): { minutes: number; la
   return { minutes: Math.ceil(Math.abs(minutes)), late: minutes < 0 };
 }
 
-/** Ticks on its own, and redraws only when the text changes. */
+const sameTiming = (a: { minutes: number; late: boolean }, b: { minutes: number; late: boolean }) =>
+  a.minutes === b.minutes && a.late === b.late;
+
+/** Follows the shared clock, and redraws only when its text changes: once a minute. */
 function ReadyByTiming({ readyBy }: { readyBy: Date }) {
   const s = useScreenScale();
   const t = useL10n();
-  const at = readyBy.getTime();
-  const [timing, setTiming] = useState(() => readyByTiming(readyBy, Date.now()));
-  useEffect(() => {
-    const follow = () =>
-      setTiming((shown) => {
-        const next = readyByTiming(new Date(at), Date.now());
-        return next.minutes === shown.minutes && next.late === shown.late ? shown : next;
-      });
-    const timer = setInterval(follow, 1_000);
-    return () => clearInterval(timer);
-  }, [at]);
+  const timing = useClockReading((now) => readyByTiming(readyBy, now), sameTiming);
   return (
     <Text
       testID="in-progress-timing"

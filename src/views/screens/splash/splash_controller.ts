@@ -12,10 +12,13 @@ export class SplashController extends Controller {
     // Counted from the splash's first showing, which the root drew while this page's code loaded.
     const timer = setTimeout(() => void this.route(), Math.max(0, SPLASH_DELAY_MS - takeSplashShownFor()));
     this.addDisposer(() => clearTimeout(timer));
-    // The dashboard's code loads while the splash waits, when a stored sign-in will open it.
+    // While the splash waits, the page it will open gets ready: the dashboard's code loads for a stored
+    // sign-in; otherwise the sign-in page is built behind the splash, which then only uncovers it.
     Preferences.init().then(
       () => {
-        if (!this.isClosed && SplashController.signedIn()) DashboardScreen.preload();
+        if (this.isClosed) return;
+        if (SplashController.signedIn()) DashboardScreen.preload();
+        else navigator.preloadNamed('/login');
       },
       () => {
         // The routing reads the preferences again and says what went wrong.

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { SEED_TOKENS } from '../backend/seed';
+import { E2E, screenshot, waitForRoute } from './harness';
+
+const e2e = new E2E();
+const SMALL = { width: 360, height: 640 };
+
+async function openApprovedStore(options: { viewport?: typeof SMALL; locale?: string } = {}): Promise<Page> {
+  const page = await e2e.open({
+    preferences: { is_logged_in: true },
+    token: SEED_TOKENS.approved,
+    ...options,
+  });
+  await waitForRoute(page, '/dashboard');
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByTestId('live-orders-view').waitFor();
+  return page;
+}
+
+async function addPendingOrder(): Promise<number> {
+  const reply = await fetch(`${e2e.url}/__control/orders/pending`, { method: 'POST' });
+  assert.equal(reply.status, 200);
+  return ((await reply.json()) as { order: { id: number } }).order.id;
+}
+
+/** Controls inside other controls under `testID`, which a screen reader cannot reach apart: none wanted. */
+function nestedControls(page: Page, testID: string): Promise<string[]> {
+  return page.getByTestId(testID).evaluate((root) => {
+    const controls =
+      '[role="button"], [role="switch"], button, a[href], input, [tabindex]:not([tabindex="-1"])';
+    return Array.from(root.querySelectorAll('[role="button"], [role="switch"], button'))
+      .filter((outer) => outer.querySelector(controls) !== null)
+      .map((outer) => outer.getAttribute('data-testid') ?? outer.tagName);
+  });
+}
+
+/**
+ * How the countdown row of a card fits: whether the time left shows whole, and whether the hint beside it is
+ * either whole on the row or left out of it entirely.
+ */
+function countdownFit(page: Page, id: number) {
+  // No functions declared inside: the page gets the code as it is, without the test runner's helpers.
+  return page.getByTestId(`new-order-card-${id}`).evaluate((card) => {
+    const time = card.querySelector('[data-testid="accept-countdown-time"]') as HTMLElement;
+    const hint = card.querySelector('[data-testid="accept-countdown-hint"]') as HTMLElement | null;
+    const row = time.parentElement!.getBoundingClientRect();
+    const [timeBox, hintBox] = [time, hint].map((el) => el?.getBoundingClientRect() ?? null);
+    const fits = [time, hint].map((el, i) => {
+      const r = [timeBox, hintBox][i];
+      return (
+        el !== null &&
+        r !== null &&
+        el.scrollWidth <= el.clientWidth + 0.5 &&
+        r.left >= row.left - 0.5 &&
+        r.right <= row.right + 0.5 &&
+        r.bottom <= row.bottom + 0.5
+      );
+    });
+    const hintOut = hintBox === null || hintBox.top >= row.bottom - 0.5;
+    return { time: time.textContent ?? '', timeWhole: fits[0], hintWholeOrOut: hintOut || fits[1] };
+  });
+}
+
+/** Waits until segment `i` of the in-progress orders shows as chosen: its white box fully drawn. */
+function raised(page: Page, i: number) {
+  return page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`);
+    return box !== null && getComputedStyle(box).opacity === '1';
+  }, `in-progress-segments-${i}-box`);
+}
+
+describe('the orders tab at rest', () => {
+  before(() => e2e.start());
+  after(() => e2e.stop());
+  beforeEach(() => e2e.standIn.reset());
+
+  it('keeps cards and rows apart from their buttons, names the Orders tab with its count, and leaves the focus on a tap', async () => {
+    const id = await addPendingOrder();
+    const page = await openApprovedStore();
+    const card = page.getByTestId(`new-order-card-${id}`);
+    await card.getByTestId('new-order-accept').waitFor();
+
+    const open = page.getByTestId(`new-order-open-${id}`);
+    assert.equal(await open.getAttribute('role'), 'button');
+    assert.match((await open.getAttribute('aria-label')) ?? '', /^Open order #/);
+    assert.deepEqual(await nestedControls(page, 'orders-home-list'), []);
+    const waiting = await page.evaluate(
+      () =>
+        document.querySelectorAll('[data-testid^="new-order-card-"]:not([data-testid$="-border"])').length,
+    );
+    assert.match(
+      (await page.getByTestId('p-nav-item-0').getAttribute('aria-label')) ?? '',
+      /^Orders, \d+ orders? waiting$/,
+    );
+    assert.ok(waiting > 0);
+
+    // A pointer press selects a segment without taking the focus; the keyboard still reaches it.
+    const ready = page.getByTestId('in-progress-segments-1');
+    await ready.scrollIntoViewIfNeeded();
+    const focusedBefore = await page.evaluate(
+      () => document.activeElement?.getAttribute('data-testid') ?? null,
+    );
+    await ready.click();
+    await raised(page, 1);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
+      focusedBefore,
+    );
+    await page.getByTestId('in-progress-segments-0').focus();
+    await page.keyboard.press('Enter');
+    await raised(page, 0);
+
+    // The menu's rows and their switches too.
+    await page.getByTestId('p-nav-item-1').click();
+    const row = page.locator('[data-testid^="menu-item-open-"]').first();
+    await row.waitFor();
+    assert.deepEqual(await nestedControls(page, 'menu-screen'), []);
+
+    // A tap anywhere on the card but its buttons still opens it.
+    await page.getByTestId('p-nav-item-0').click();
+    await card.click({ position: { x: 24, y: 18 } });
+    await waitForRoute(page, 'incoming-order');
+  });
+
+  it('shows the whole time left on a new order at 360 wide in every language, the hint giving way', async () => {
+    const id = await addPendingOrder();
+    for (const locale of ['en-US', 'de-DE', 'fr-FR', 'es-ES']) {
+      const page = await openApprovedStore({ viewport: SMALL, locale });
+      await page.getByTestId(`new-order-card-${id}`).getByTestId('accept-countdown-time').waitFor();
+      const fit = await countdownFit(page, id);
+      assert.match(fit.time, /\d+:\d\d$/, `the time left in ${locale}`);
+      assert.ok(fit.timeWhole, `the time left shows whole in ${locale}: ${fit.time}`);
+      assert.ok(fit.hintWholeOrOut, `the hint is whole or left out in ${locale}`);
+      await screenshot(page, `new-order-countdown-${locale}-360x640`);
+      await page.context().close();
+    }
+  });
+});
