@@ -45,6 +45,12 @@ const MAY_ELLIPSIZE = [
 const KNOWN_CONTRAST_GREYS = ['#9ca3af', '#6b7280'];
 
 /**
+ * The same rule, for the one place the design fades text on purpose: a switched-off menu item draws its picture
+ * and texts at 0.55 opacity to say it is out of stock (its "Out of stock" tag says it in words too).
+ */
+const FADED_OUT_OF_STOCK = 0.55;
+
+/**
  * In the page: every visible text that is cut, as "text (test id of the nearest box that has one)": one line
  * wider than its box, lines clamped beyond their count, glyphs beyond the box (when nothing clips them they
  * run into their neighbours), or clipped by a box around them.
@@ -112,8 +118,16 @@ function cutTexts({ allowed, none }: { allowed: string[]; none?: boolean }): str
 async function axeViolations(page: Page, within?: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(
-    async ([greys, part]) => {
+    async ([greys, part, faded]) => {
       const axe = (window as unknown as { axe: any }).axe;
+      const fadedOutOfStock = (selector: unknown): boolean => {
+        let el = typeof selector === 'string' ? document.querySelector(selector) : null;
+        const row = el?.closest('[data-testid^="menu-item-"]');
+        for (; el && row && el !== row.parentElement; el = el.parentElement) {
+          if (Number(getComputedStyle(el).opacity) === faded) return true;
+        }
+        return false;
+      };
       const result = await axe.run(part ? { include: [`[data-testid="${part}"]`] } : document, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
         resultTypes: ['violations'],
@@ -124,6 +138,7 @@ async function axeViolations(page: Page, within?: string): Promise<string[]> {
           if (v.id === 'color-contrast') {
             const data = node.any.find((c: any) => c.id === 'color-contrast')?.data;
             if (data && (greys as readonly string[]).includes(String(data.fgColor).toLowerCase())) continue;
+            if (fadedOutOfStock(node.target[0])) continue;
           }
           out.push(
             `${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1] ?? ''}`,
@@ -132,7 +147,7 @@ async function axeViolations(page: Page, within?: string): Promise<string[]> {
       }
       return out;
     },
-    [KNOWN_CONTRAST_GREYS, within] as const,
+    [KNOWN_CONTRAST_GREYS, within, FADED_OUT_OF_STOCK] as const,
   );
 }
 
