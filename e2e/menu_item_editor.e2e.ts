@@ -1,39 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { findMenuItem, menuOfStore, menuStateOf } from '../backend/routes/menu';
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, pngPhoto, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const STORE_ID = 1;
 
-/** A small picture the browser can decode: an 8 x 8 PNG in one colour. */
-function pngPhoto(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const side = 8;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(side * 3, 0xc8)]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)));
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 const PHOTO = pngPhoto();
 
 async function openMenuTab(viewport?: { width: number; height: number }): Promise<Page> {
