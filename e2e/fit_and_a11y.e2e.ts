@@ -329,7 +329,7 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await page.getByTestId('in-progress-section').scrollIntoViewIfNeeded();
       await road.fits('orders-tab-in-progress');
 
-      await page.getByTestId(`new-order-card-${pending}`).getByText(`#${pending}`).click();
+      await page.getByTestId(`new-order-open-${pending}`).click();
       await page.getByTestId('incoming-order-screen').waitFor();
       await road.fits('incoming-order');
       await road.accessible('incoming-order');
