@@ -27,8 +27,8 @@ describe('the tab badge', () => {
         ]}
       />,
     );
-    expect(screen.getAllByTestId('p-nav-badge')).toHaveLength(1);
-    expect(screen.getByText('99+')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('p-nav-badge', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByText('99+', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useScreenScale } from '../../core/screen_scale';
 import { useAppTheme } from '../../theme/app_theme';
@@ -83,22 +83,30 @@ export const PBottomNav = memo(function PBottomNav({ items, currentIndex, onTap,
     >
       <View style={{ height: s.h(64), flexDirection: 'row' }}>
         {items.map((item, i) => (
-          <InkArea
-            key={i}
-            testID={`p-nav-item-${i}`}
-            onPress={() => onTap(i)}
-            accessibilityRole="button"
-            accessibilityLabel={navTabName(item)}
-            accessibilityState={{ selected: i === currentIndex }}
-            style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-          >
-            <NavTab
-              item={item}
-              selected={i === currentIndex}
-              accent={accent}
-              badgeText={navBadgeText(item.badge)}
+          <View key={i} style={{ flex: 1 }}>
+            {/* What the tab shows is drawn beneath its button, not inside it: a screen reader hears the
+                button's name alone, and that name may say more than the label and the badge's text show. */}
+            <View
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+            >
+              <NavTab
+                item={item}
+                selected={i === currentIndex}
+                accent={accent}
+                badgeText={navBadgeText(item.badge)}
+              />
+            </View>
+            <InkArea
+              testID={`p-nav-item-${i}`}
+              onPress={() => onTap(i)}
+              accessibilityRole="button"
+              accessibilityLabel={navTabName(item)}
+              accessibilityState={{ selected: i === currentIndex }}
+              style={StyleSheet.absoluteFill}
             />
-          </InkArea>
+          </View>
         ))}
       </View>
     </View>

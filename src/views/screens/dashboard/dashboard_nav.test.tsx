@@ -57,7 +57,7 @@ describe('dashboard bottom navigation', () => {
     );
     const orders = Registry.find(OrderController);
     await pollPending([1, 2]);
-    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('2', { includeHiddenElements: true })).toBeTruthy();
 
     const before = tabRenders.count;
     act(() => orders.update());
@@ -65,7 +65,7 @@ describe('dashboard bottom navigation', () => {
     expect(tabRenders.count).toBe(before);
 
     await pollPending([1, 2, 3]);
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('3', { includeHiddenElements: true })).toBeTruthy();
     expect(tabRenders.count).toBeGreaterThan(before);
   });
 });

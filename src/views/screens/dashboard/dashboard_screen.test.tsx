@@ -51,7 +51,8 @@ function signInAs(status: string | null): void {
   });
 }
 
-const badge = () => screen.queryByTestId('p-nav-badge');
+// The badge is drawn for the eye; the tab's accessible name carries its count.
+const badge = () => screen.queryByTestId('p-nav-badge', { includeHiddenElements: true });
 const selected = (i: number) => screen.getByTestId(`p-nav-item-${i}`).props.accessibilityState?.selected;
 
 async function answerPending(ids: number[], total = ids.length): Promise<void> {
@@ -67,7 +68,7 @@ describe('dashboard shell', () => {
     expect(Registry.ownerOf(OrderController)).toBe(PAGE);
     expect(Registry.ownerOf(HomeController)).toBe(PAGE);
     expect(selected(0)).toBe(true);
-    expect(screen.getByText('Orders')).toBeTruthy();
+    expect(screen.getByText('Orders', { includeHiddenElements: true })).toBeTruthy();
     expect(badge()).toBeNull();
   });
 
@@ -78,10 +79,10 @@ describe('dashboard shell', () => {
     });
     await answerPending([1, 2, 3]);
     expect(badge()).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('3', { includeHiddenElements: true })).toBeTruthy();
     for (const tab of [1, 2, 3]) {
       fireEvent.press(screen.getByTestId(`p-nav-item-${tab}`));
-      expect(screen.getByText('3')).toBeTruthy();
+      expect(screen.getByText('3', { includeHiddenElements: true })).toBeTruthy();
     }
     await act(async () => {
       await jest.advanceTimersByTimeAsync(PENDING_POLL_MS);
