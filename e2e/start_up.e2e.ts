@@ -94,7 +94,7 @@ describe('start-up', () => {
     await page.getByTestId('language-fr').click();
     await page.getByTestId('language-fr-check').waitFor();
     await page.getByTestId('language-screen').getByTestId('p-back-button').click();
-    await page.getByTestId('p-nav-item-3').getByText('Compte').waitFor();
+    await page.locator('[data-testid="p-nav-item-3"][aria-label="Compte"]').waitFor();
     assert.deepEqual(await languageChunks(page), ['en', 'fr', 'fr']);
   });
 

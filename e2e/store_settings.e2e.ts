@@ -156,7 +156,7 @@ describe("the store's own settings", () => {
     await page.getByTestId('language-screen').getByTestId('p-back-button').click();
     await waitForRoute(page, '/dashboard');
     await page.getByTestId('account-row-hours').getByText('Heute 08:30 – 21:00').waitFor();
-    await page.getByTestId('p-nav-item-3').getByText('Konto').waitFor();
+    await page.locator('[data-testid="p-nav-item-3"][aria-label="Konto"]').waitFor();
     await page
       .getByTestId('account-hero-status')
       .getByText('Geschlossen')
