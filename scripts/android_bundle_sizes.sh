@@ -35,7 +35,7 @@ scratch() { # scratch FILE...: a scratch folder with the files and the project's
   echo "$dir"
 }
 
-app_files=(app.json app.config.js react-native.config.js metro.config.js babel.config.js firebase.json package.json
+app_files=(app.json app.config.js react-native.config.js metro.config.js metro.resolver.js babel.config.js firebase.json package.json
   index.ts tsconfig.json src plugins assets)
 plain="$(export_size "$(scratch "${app_files[@]}")")"
 configured="$(export_size "$(scratch "${app_files[@]}")" "${push_settings[@]}")"

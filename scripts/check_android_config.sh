@@ -25,7 +25,7 @@ prebuild() { # prebuild NAME [SETTING=VALUE...]: prints the generated android fo
   local scratch
   scratch="$(mktemp -d)"
   scratches+=("$scratch")
-  cp -r app.json app.config.js react-native.config.js metro.config.js babel.config.js firebase.json package.json \
+  cp -r app.json app.config.js react-native.config.js metro.config.js metro.resolver.js babel.config.js firebase.json package.json \
     index.ts tsconfig.json src plugins assets "$scratch"/ 2>/dev/null || true
   ln -s "$PWD/node_modules" "$scratch/node_modules"
   local log="$scratch/prebuild.log"

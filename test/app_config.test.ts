@@ -229,19 +229,11 @@ describe('storage permissions on Android', () => {
 describe('the bundle of a build without the push project', () => {
   type Resolve = (context: object, moduleName: string, platform: string) => unknown;
   function resolverWith(env: Record<string, string>): Resolve {
-    const saved = { ...process.env };
-    for (const name of Object.values(appConfig.PUSH_PROJECT_SETTINGS)) delete process.env[name];
-    Object.assign(process.env, env);
-    try {
-      let resolve: Resolve | undefined;
-      jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        resolve = require('../metro.config.js').resolver.resolveRequest;
-      });
-      return resolve!;
-    } finally {
-      process.env = saved;
-    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { resolveRequestFor } = require('../metro.resolver.js') as {
+      resolveRequestFor(env: Record<string, string | undefined>): Resolve;
+    };
+    return resolveRequestFor(env);
   }
   const context = (filePath: string) => ({
     originModulePath: join(__dirname, '..', 'src', 'platform', 'push_project.android.ts'),
