@@ -11,11 +11,12 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  watch,
   writeFileSync,
 } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -59,13 +60,52 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-/** Polls `check` every 100 ms until it holds; fails after `seconds`. */
-async function until(what: string, check: () => boolean | Promise<boolean>, seconds: number): Promise<void> {
-  const end = Date.now() + seconds * 1000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`waited ${seconds} s for ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
+/** `event`, or a failure naming `what` once `seconds` have passed without it. */
+async function within(what: string, event: Promise<unknown>, seconds: number): Promise<void> {
+  let bound: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    bound = setTimeout(() => fail(new Error(`waited ${seconds} s for ${what}`)), seconds * 1000);
+  });
+  try {
+    await Promise.race([event, late]);
+  } finally {
+    clearTimeout(bound);
   }
+}
+
+/**
+ * Until `check` holds, for what sends no event of its own (a process that is not this test's child, a port): it
+ * is asked again at each tick of a short interval, and fails after `seconds`.
+ */
+function until(what: string, check: () => boolean | Promise<boolean>, seconds: number): Promise<void> {
+  let ticks: ReturnType<typeof setInterval> | undefined;
+  const held = new Promise<void>((done) => {
+    let asking = false;
+    const ask = async () => {
+      if (asking) return;
+      asking = true;
+      if (await check()) done();
+      asking = false;
+    };
+    ticks = setInterval(ask, 50);
+    void ask();
+  });
+  return within(what, held, seconds).finally(() => clearInterval(ticks));
+}
+
+/** The build's pid, once the held build has written it to its marker file. */
+function buildStarted(marker: string): Promise<number> {
+  return new Promise((done) => {
+    const read = () => {
+      const text = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : '';
+      if (text === '') return false;
+      watcher.close();
+      done(Number(text));
+      return true;
+    };
+    const watcher = watch(dirname(marker), read);
+    read();
+  });
 }
 
 function alive(pid: number): boolean {
@@ -90,20 +130,30 @@ afterEach(() => {
   started = undefined;
 });
 
-/** `npm start` as a terminal runs it: the leader of a process group of its own. */
-function npmStart(port: number, env: Record<string, string> = {}): { exited: () => boolean } {
+/**
+ * `npm start` as a terminal runs it: the leader of a process group of its own. `exited` settles when it ends,
+ * `serving` when the server says where it listens.
+ */
+function npmStart(
+  port: number,
+  env: Record<string, string> = {},
+): { exited: Promise<void>; serving: Promise<void> } {
   const child = spawn('npm', ['start'], {
     cwd: dir,
     detached: true,
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
     env: { ...process.env, PORT: String(port), ...env },
   });
   started = child;
-  let gone = false;
-  child.once('exit', () => {
-    gone = true;
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const serving = new Promise<void>((done) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes(`Stand-in backend and web app at http://localhost:${port}`)) done();
+    });
   });
-  return { exited: () => gone };
+  return { exited, serving };
 }
 
 const signals: [string, 'SIGINT' | 'SIGTERM', boolean][] = [
@@ -118,10 +168,11 @@ describe('npm start', () => {
     async (_name, signal, group) => {
       const port = await freePort();
       const run = npmStart(port);
-      await until('the server to listen', () => listening(port), 30);
+      await within('the server to listen', run.serving, 30);
+      expect(await listening(port)).toBe(true);
       const pid = started!.pid!;
       process.kill(group ? -pid : pid, signal);
-      await until('npm start to end', run.exited, 10);
+      await within('npm start to end', run.exited, 10);
       await until('the port to be free', async () => !(await listening(port)), 10);
       await until('every process of npm start to end', () => !alive(-pid), 10);
     },
@@ -132,17 +183,13 @@ describe('npm start', () => {
     'building: %s stops the build and starts no server',
     async (_name, signal, group) => {
       const port = await freePort();
+      const buildPid = buildStarted(join(dir, 'build.pid'));
       const run = npmStart(port, { HOLD_BUILD: '1' });
-      const marker = join(dir, 'build.pid');
-      await until(
-        'the build to start',
-        () => existsSync(marker) && readFileSync(marker, 'utf8').trim() !== '',
-        30,
-      );
-      const build = Number(readFileSync(marker, 'utf8'));
+      await within('the build to start', buildPid, 30);
+      const build = await buildPid;
       const pid = started!.pid!;
       process.kill(group ? -pid : pid, signal);
-      await until('npm start to end', run.exited, 10);
+      await within('npm start to end', run.exited, 10);
       await until('the build to stop', () => !alive(build), 10);
       await until('every process of npm start to end', () => !alive(-pid), 10);
       expect(await listening(port)).toBe(false);
@@ -157,24 +204,19 @@ describe('npm start', () => {
     rmSync(dist, { recursive: true, force: true });
     mkdirSync(dist);
     writeFileSync(join(dist, 'index.html'), 'last good export');
-    const marker = join(dir, 'build.pid');
-
+    const buildPid = buildStarted(join(dir, 'build.pid'));
     const stopped = npmStart(await freePort(), { HOLD_BUILD: '1' });
-    await until(
-      'the build to start',
-      () => existsSync(marker) && readFileSync(marker, 'utf8').trim() !== '',
-      30,
-    );
-    const build = Number(readFileSync(marker, 'utf8'));
+    await within('the build to start', buildPid, 30);
+    const build = await buildPid;
     process.kill(started!.pid!, 'SIGINT');
-    await until('npm start to end', stopped.exited, 10);
+    await within('npm start to end', stopped.exited, 10);
     await until('the build to stop', () => !alive(build), 10);
     expect(page()).toBe('last good export');
     expect(leftovers()).toEqual([]);
 
     const port = await freePort();
-    npmStart(port);
-    await until('the server to listen', () => listening(port), 30);
+    await within('the server to listen', npmStart(port).serving, 30);
+    expect(await listening(port)).toBe(true);
     expect(page()).toBe('<html><body>app</body></html>\n');
     expect(leftovers()).toEqual([]);
   }, 60_000);
