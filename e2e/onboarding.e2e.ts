@@ -176,7 +176,7 @@ describe('store onboarding', () => {
     await screenshot(page, 'onboarding-under-review-390x844');
   });
 
-  it('a refused final save keeps the wizard on its last step', async () => {
+  it('a refused final save keeps the wizard on its last step; a done one with an empty reply opens the dashboard', async () => {
     e2e.expectErrors(refusedRequest('restaurant/update', 503));
     const page = await registerNewStore();
     await page.getByTestId('onboarding-store-name').fill('Velmora Pizza');
@@ -201,7 +201,19 @@ describe('store onboarding', () => {
     await page.getByTestId('onboarding-next').click();
     await page.getByText('Down for maintenance').waitFor();
     assert.equal(await page.getByText('Step 3 of 3').count(), 1);
+    // Saved, but answered with nothing to read: the store is loaded again and shows completed.
+    e2e.standIn.addFault({ path: 'restaurant/update', status: 204, times: 1, afterRoute: true });
+    const userLoads = requestsTo(e2e, 'restaurant/user').length;
     await page.getByTestId('onboarding-next').click();
     await waitForRoute(page, '/dashboard');
+    // The orders tab's first view is the one for the store the app holds: under review, not still to set up.
+    await page
+      .locator('[data-testid="under-review-view"], [data-testid="setup-prompt-view"]')
+      .first()
+      .waitFor();
+    assert.equal(await page.getByTestId('setup-prompt-view').count(), 0);
+    assert.equal(await page.getByTestId('under-review-view').count(), 1);
+    assert.ok(requestsTo(e2e, 'restaurant/user').length > userLoads);
+    assert.equal(await page.getByText('Something went wrong').count(), 0);
   });
 });

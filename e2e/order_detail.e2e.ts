@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { orderStateOf } from '../backend/routes/orders';
 import { SEED_TOKENS } from '../backend/seed';
 import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
 
@@ -124,8 +125,40 @@ describe('following an order', () => {
       step: 'assigned',
       courier: { name: 'Muhammad Abdullah Siddiqui', phone: '+923001112223' },
     });
+    // A note of one unbroken word, wider than the card (a pasted link, say).
+    const order = orderStateOf(e2e.standIn.context).orders.find((o) => o.id === 1038)!;
+    order.special_instructions = `https://maps.example/${'gateTwoBehindTheBlueKiosk'.repeat(4)}`;
     let page = await openOrder(1038, { viewport: SMALL });
     await page.getByTestId('prep-countdown').waitFor();
+    const note = await page.getByTestId('order-note').evaluate((card) => {
+      const text = Array.from(card.querySelectorAll('div')).find((d) =>
+        d.textContent?.startsWith('https://'),
+      )!;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const drawn = range.getBoundingClientRect();
+      const box = card.getBoundingClientRect();
+      return { drawnRight: drawn.right, cardRight: box.right, lines: range.getClientRects().length };
+    });
+    assert.ok(note.drawnRight <= note.cardRight, `the note is drawn past its card: ${JSON.stringify(note)}`);
+    assert.ok(note.lines > 1, `the long word is not broken over lines: ${JSON.stringify(note)}`);
+    // Every text in DM Sans names the generic family after it, so a face that fails to load is not drawn
+    // in the browser's serif default.
+    const families = await page.evaluate(() => {
+      const named = new Set<string>();
+      for (const element of Array.from(document.querySelectorAll('#root *'))) {
+        if (element.childNodes.length === 0 || element.textContent?.trim() === '') continue;
+        const family = getComputedStyle(element).fontFamily;
+        if (family.includes('DMSans')) named.add(family);
+      }
+      return [...named];
+    });
+    assert.ok(families.length >= 3, `the page's faces: ${families.join(' | ')}`);
+    assert.deepEqual(
+      families.filter((family) => !/,\s*sans-serif$/.test(family)),
+      [],
+      'faces without the generic fallback',
+    );
     await screenshot(page, 'order-detail-preparing-360x640');
     await page.context().close();
 

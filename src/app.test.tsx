@@ -169,9 +169,9 @@ describe('navigator', () => {
 
   it('closes a page controllers with the page and resolves the page result', async () => {
     const changes = await onLogin();
-    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    const result = jest.fn();
     await act(async () => {
-      result = navigator.to<string>(() => <ProbePage label="first" />, 'first');
+      void navigator.to<string>(() => <ProbePage label="first" />, 'first').then(result);
     });
     expect(screen.getByText('probe first')).toBeTruthy();
     expect(Registry.isRegistered(PageProbe, 'first')).toBe(true);
@@ -179,7 +179,7 @@ describe('navigator', () => {
     await act(async () => {
       navigator.back('picked');
     });
-    await expect(result).resolves.toBe('picked');
+    expect(result).toHaveBeenCalledWith('picked');
     expect(PageProbe.closed).toEqual(['first']);
     expect(changes.map((c) => c.current)).toEqual(['first', '/login']);
   });
@@ -224,24 +224,26 @@ describe('navigator', () => {
 
   it('treats a dialog as a page: observer calls, ownership and its result', async () => {
     const changes = await onLogin();
-    let result: Promise<number | undefined> = Promise.resolve(undefined);
+    const result = jest.fn();
     await act(async () => {
-      result = navigator.openOverlay<number>(
-        (close) => (
-          <>
-            <ProbePage label="sheet" />
-            <Text onPress={() => close(7)}>choose</Text>
-          </>
-        ),
-        'sheet',
-      );
+      void navigator
+        .openOverlay<number>(
+          (close) => (
+            <>
+              <ProbePage label="sheet" />
+              <Text onPress={() => close(7)}>choose</Text>
+            </>
+          ),
+          'sheet',
+        )
+        .then(result);
     });
     expect(screen.getByText('probe sheet')).toBeTruthy();
     expect(Registry.ownerOf(PageProbe, 'sheet')).toMatch(/^overlay-/);
     await act(async () => {
       screen.getByText('choose').props.onPress();
     });
-    await expect(result).resolves.toBe(7);
+    expect(result).toHaveBeenCalledWith(7);
     expect(PageProbe.closed).toEqual(['sheet']);
     expect(changes.map((c) => c.current)).toEqual(['sheet', '/login']);
   });

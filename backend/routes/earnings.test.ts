@@ -58,8 +58,8 @@ describe('stand-in insights', () => {
     for (const { buckets } of [week, month, year]) {
       for (const b of buckets) {
         expect(b.future).toBe((b.date as Date).getTime() > new Date(today.toDateString()).getTime());
-        if (b.future) expect(b.sales).toBe(0);
       }
+      expect(buckets.filter((b) => b.future && b.sales !== 0)).toEqual([]);
       expect(buckets.some((b) => !b.future)).toBe(true);
     }
     expect(week.sales).toBe(week.buckets.reduce((sum, b) => sum + b.sales, 0));

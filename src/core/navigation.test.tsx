@@ -51,10 +51,13 @@ describe('a route asked for before the navigator is ready', () => {
   });
 
   it('is replaced by a later one: the latest wins, and a page it dropped resolves empty', async () => {
-    const dropped = navigator.to(() => <Text>Never shown</Text>, 'early');
+    const dropped = jest.fn();
+    void navigator.to(() => <Text>Never shown</Text>, 'early').then(dropped);
     navigator.offAllNamed('/login');
     navigator.offAllNamed('/dashboard');
-    await expect(dropped).resolves.toBeUndefined();
+    // Resolved as it is dropped, not left hanging: asserted at once rather than by the test's time-out.
+    await Promise.resolve();
+    expect(dropped).toHaveBeenCalledWith(undefined);
     await mountLate();
     expect(navigator.stack).toEqual(['/dashboard']);
     expect(screen.queryByText('Never shown')).toBeNull();

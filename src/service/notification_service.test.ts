@@ -101,13 +101,12 @@ describe('foreground push messages', () => {
     );
     const asked = api.calls.map((c) => `${c.path}${c.params ?? ''}`);
     expect(asked).toEqual(reloads ? ['restaurant/dashboard', `restaurant/orders${query('pending', 1)}`] : []);
-    if (dashboardOpen) {
-      const orders = Registry.find(OrderController);
-      // Not silent: the pending list shows its loading state, and the orders it holds, until the reply.
-      expect([orders.loadingOf('pending'), orders.ordersOf('pending').data.length]).toEqual(
-        reloads ? [true, 1] : [false, 1],
-      );
-    }
+    // Not silent: the pending list shows its loading state, and the orders it holds, until the reply. Signed
+    // out there is no list to reload.
+    const orders = Registry.maybeFind(OrderController);
+    expect(orders && [orders.loadingOf('pending'), orders.ordersOf('pending').data.length]).toEqual(
+      dashboardOpen ? [reloads, 1] : undefined,
+    );
   });
 
   it('reports a failed posting as a crash and goes on with the next message', async () => {

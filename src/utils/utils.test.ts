@@ -73,6 +73,11 @@ describe('Utils.handleApiError', () => {
     expect(reportsAfterFrame()).toEqual([]);
   });
 
+  it('leaves a 200 whose "errors" is null to the caller: nothing was refused', () => {
+    expect(Utils.handleApiError(reply(200, { errors: null, message: 'Saved' }))).toBe(false);
+    expect(reportsAfterFrame()).toEqual([]);
+  });
+
   it('shows the report only after the current frame', () => {
     Utils.handleApiError(reply(500, { message: 'Later' }));
     expect(snackbarQueue.shown.value).toBeNull();

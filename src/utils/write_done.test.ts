@@ -13,8 +13,10 @@ import { AuthController } from '../views/screens/auth/auth_controller';
 import { DocumentsController } from '../views/screens/documents/documents_controller';
 import { EarningsController } from '../views/screens/earnings/earnings_controller';
 import { FoodMenuController } from '../views/screens/menu/food_menu_controller';
+import { RestaurantOnboardingController } from '../views/screens/onboarding/restaurant_onboarding_controller';
 import { ProfileController } from '../views/screens/profile/profile_controller';
 import { snackbarQueue } from '../views/widgets/snackbar_queue';
+import { MapsGeocoding } from './maps_geocoding';
 import { Preferences } from './preferences';
 import { writeDone } from './utils';
 
@@ -30,6 +32,8 @@ class QuietMenuController extends FoodMenuController {
 class QuietDocumentsController extends DocumentsController {
   override onInit(): void {}
 }
+
+const ONBOARDING_TOKEN = 'write-table-onboarding';
 
 let stand: Awaited<ReturnType<typeof startStandIn>>;
 let standIn: StandIn;
@@ -62,18 +66,24 @@ afterEach(() => {
 
 describe('writeDone: a 2xx reply is a write done, whatever its body', () => {
   it.each([
-    ['an empty 204', ApiData.failure('Unexpected end of JSON input', 204), true],
-    ['a 200 that is not JSON', ApiData.failure('Unexpected token <', 200), true],
-    ['a 201 with fields that do not read', new ApiData({ data: 'x', section: 5 }, 201, 'Created'), true],
-    ['a 200 naming "errors"', new ApiData({ errors: { name: ['Taken'] } }, 200, 'OK'), false],
-    ['a 302', new ApiData({ message: 'Moved' }, 302, 'Found'), false],
-    ['a 500 that is not JSON', ApiData.failure('Unexpected token <', 500), false],
-    ['no reply', ApiData.failure('Network request failed'), false],
-  ])('%s', async (_case, reply, done) => {
-    expect(writeDone(reply)).toBe(done);
+    ['an empty 204', ApiData.failure('Unexpected end of JSON input', 204)],
+    ['a 200 that is not JSON', ApiData.failure('Unexpected token <', 200)],
+    ['a 201 with fields that do not read', new ApiData({ data: 'x', section: 5 }, 201, 'Created')],
+    ['a 200 whose "errors" is null', new ApiData({ errors: null, message: 'Saved' }, 200, 'OK')],
+  ])('%s is done and reports nothing', async (_case, reply) => {
+    expect(writeDone(reply)).toBe(true);
+    expect(await snackbarEntries()).toEqual([]);
+  });
+
+  it.each([
+    ['a 200 naming "errors"', new ApiData({ errors: { name: ['Taken'] } }, 200, 'OK'), 'Taken'],
+    ['a 302', new ApiData({ message: 'Moved' }, 302, 'Found'), 'Moved'],
+    ['a 500 that is not JSON', ApiData.failure('Unexpected token <', 500), 'Unexpected token <'],
+    ['no reply', ApiData.failure('Network request failed'), 'Network request failed'],
+  ])('%s is a failure, reported with its message', async (_case, reply, message) => {
+    expect(writeDone(reply)).toBe(false);
     const shown = await snackbarEntries();
-    expect(shown.map((e) => e.kind)).toEqual(done ? [] : ['error']);
-    if (_case === 'a 200 naming "errors"') expect(shown[0].message).toBe('Taken');
+    expect(shown.map((e) => [e.kind, e.message])).toEqual([['error', message]]);
   });
 });
 
@@ -85,12 +95,34 @@ interface Write {
   method?: string;
   /** Runs the write; true when the app counts it as done. */
   run: () => Promise<boolean>;
-  /** What the screen reads again after a write whose reply could not be read ('' for none of its own). */
+  /** What the screen reads again after a done write whose reply does not read ('' for none of its own). */
   reloads: string;
+  /**
+   * True when a JSON reply whose fields do not read also makes it read again: the writes that take a
+   * record from their reply, or always load afterwards. The others read again only a body that is no JSON.
+   */
+  readsRecord: boolean;
   /** The backend's state after the write did its work, as the app now shows it. */
-  shows?: () => boolean;
-  /** The success message the write itself shows (menu writes leave theirs to the screen). */
+  shows: () => boolean | Promise<boolean>;
+  /** The success message the write itself shows; none for the menu's writes, which leave theirs to the screen. */
   success?: string;
+}
+
+/** The store onboarding of the seeded store still to be set up, its details filled in and its form passing. */
+async function onboarding(): Promise<RestaurantOnboardingController> {
+  const fixtures = createFixtures();
+  const user = fixtures.users.find((u) => u.restaurant?.status === 'pending_completion')!;
+  standIn.context.tokens.set(ONBOARDING_TOKEN, user.id!);
+  await Preferences.setToken(ONBOARDING_TOKEN);
+  auth.user.value = RestaurantUser.fromJson(user);
+  jest.spyOn(MapsGeocoding, 'addressFromLatLng').mockResolvedValue(null);
+  const wizard = Registry.put(new RestaurantOnboardingController(), { owner: null });
+  await stand.settle();
+  jest.spyOn(wizard.detailsFormKey, 'validate').mockReturnValue(true);
+  wizard.nameController.setText('Slice Point Express');
+  wizard.ownerNameController.setText('Sana Malik');
+  wizard.addressController.setText('4 Mall Road');
+  return wizard;
 }
 
 async function menu(): Promise<FoodMenuController> {
@@ -118,6 +150,7 @@ const WRITES: [string, () => Promise<Write>][] = [
         path: `restaurant/menu/items/${item.id}/availability`,
         run: () => c.setAvailability(item, to),
         reloads: 'restaurant/menu/sections',
+        readsRecord: false,
         shows: () => c.sections.value[0].items[0].isAvailable.value === to,
       };
     },
@@ -131,6 +164,7 @@ const WRITES: [string, () => Promise<Write>][] = [
         path: 'restaurant/menu/items',
         run: () => c.saveItem(item, png('lime.png'), undefined, c.sections.value[0].id),
         reloads: 'restaurant/menu/sections',
+        readsRecord: true,
         shows: () => itemNamed('Fresh lime').length === 1,
       };
     },
@@ -145,6 +179,7 @@ const WRITES: [string, () => Promise<Write>][] = [
         path: `restaurant/menu/items/${item.id}`,
         run: () => c.saveItem(edited, undefined, item.id, c.sections.value[0].id),
         reloads: 'restaurant/menu/sections',
+        readsRecord: true,
         shows: () => itemNamed('Renamed dish').length === 1,
       };
     },
@@ -162,6 +197,7 @@ const WRITES: [string, () => Promise<Write>][] = [
         method: 'DELETE',
         run: async () => (await c.deleteItem(item)) === undefined,
         reloads: 'restaurant/menu/sections',
+        readsRecord: false,
         shows: () => c.sections.value.flatMap((s) => s.items).every((i) => i.id !== item.id),
       };
     },
@@ -175,6 +211,7 @@ const WRITES: [string, () => Promise<Write>][] = [
         method: 'POST',
         run: () => c.addSection('Late night'),
         reloads: 'restaurant/menu/sections',
+        readsRecord: true,
         shows: () => c.sections.value.filter((s) => s.name === 'Late night').length === 1,
       };
     },
@@ -188,6 +225,7 @@ const WRITES: [string, () => Promise<Write>][] = [
         path: `restaurant/menu/sections/${section.id}`,
         run: () => c.updateSection(section, { name: 'Breakfast' }),
         reloads: 'restaurant/menu/sections',
+        readsRecord: false,
         shows: () => c.sections.value[0].name === 'Breakfast',
       };
     },
@@ -204,6 +242,8 @@ const WRITES: [string, () => Promise<Write>][] = [
           return c.sections.value[1].id === first;
         },
         reloads: 'restaurant/menu/sections',
+        readsRecord: false,
+        shows: () => c.sections.value[1].id === first,
       };
     },
   ],
@@ -217,6 +257,7 @@ const WRITES: [string, () => Promise<Write>][] = [
         method: 'DELETE',
         run: () => c.deleteSection(section),
         reloads: 'restaurant/menu/sections',
+        readsRecord: false,
         shows: () => c.sections.value.every((s) => s.id !== section.id),
       };
     },
@@ -231,6 +272,7 @@ const WRITES: [string, () => Promise<Write>][] = [
         return auth.user.value?.restaurant?.isActive === false;
       },
       reloads: 'restaurant/user',
+      readsRecord: true,
       shows: () => auth.user.value?.restaurant?.isActive === false,
       success: 'Restaurant is now closed',
     }),
@@ -242,6 +284,7 @@ const WRITES: [string, () => Promise<Write>][] = [
       run: () =>
         new ProfileController().saveRestaurant({ name: 'Karahi Corner' }, { files: { logo: png('l.png') } }),
       reloads: 'restaurant/user',
+      readsRecord: true,
       shows: () => auth.user.value?.restaurant?.name === 'Karahi Corner',
       success: 'Restaurant updated',
     }),
@@ -252,6 +295,7 @@ const WRITES: [string, () => Promise<Write>][] = [
       path: 'restaurant/user/update',
       run: () => auth.updateUser({ name: 'Ayesha K', bankName: 'Meezan Bank' }),
       reloads: 'restaurant/user',
+      readsRecord: true,
       shows: () => auth.user.value?.name === 'Ayesha K' && auth.user.value?.bankName === 'Meezan Bank',
       success: 'Account information updated successfully',
     }),
@@ -261,11 +305,14 @@ const WRITES: [string, () => Promise<Write>][] = [
     async () => {
       const docs = Registry.put(new QuietDocumentsController(), { as: DocumentsController, owner: null });
       await docs.load();
-      const document = docs.documents[0];
+      // One without an expiry date, which the upload sends none of.
+      const document = docs.documents.find((d) => !d.requiresExpiry)!;
       return {
         path: 'restaurant/documents/upload',
         run: () => docs.upload(document, png('licence.png')),
         reloads: 'restaurant/documents',
+        readsRecord: true,
+        shows: () => docs.documents.find((d) => d.documentId === document.documentId)?.status === 'pending',
         success: "Document uploaded. We'll review it shortly.",
       };
     },
@@ -276,8 +323,97 @@ const WRITES: [string, () => Promise<Write>][] = [
       path: 'restaurant/wallet/withdraw',
       run: () => new EarningsController().requestWithdrawal(1),
       reloads: '',
+      readsRecord: false,
+      // The wallet, loaded as the insights tab does once the form has closed, lists the request.
+      shows: async () => {
+        const wallet = new EarningsController();
+        await wallet.getEarnings();
+        const [latest] = wallet.earnings?.withdrawals.data ?? [];
+        return latest?.amount === 1 && latest.status === 'pending';
+      },
       success: 'Withdrawal requested',
     }),
+  ],
+  [
+    'onboarding details',
+    async () => {
+      const wizard = await onboarding();
+      return {
+        path: 'restaurant/update',
+        run: async () => {
+          await wizard.nextStep();
+          return wizard.step.value === 1;
+        },
+        reloads: 'restaurant/user',
+        readsRecord: true,
+        shows: () =>
+          auth.user.value?.restaurant?.name === 'Slice Point Express' &&
+          auth.user.value?.name === 'Sana Malik',
+      };
+    },
+  ],
+  [
+    'onboarding owner name',
+    async () => {
+      const wizard = await onboarding();
+      return {
+        path: 'restaurant/user/update',
+        run: async () => {
+          await wizard.nextStep();
+          return wizard.step.value === 1;
+        },
+        // Its reply is not read: the name shown is the one typed.
+        reloads: '',
+        readsRecord: false,
+        shows: () => auth.user.value?.name === 'Sana Malik',
+      };
+    },
+  ],
+  [
+    'onboarding hours',
+    async () => {
+      const wizard = await onboarding();
+      wizard.step.value = 2;
+      for (const hour of wizard.openingHours.value) {
+        hour.openTime.value = { hour: 9, minute: 0 };
+        hour.closeTime.value = { hour: 23, minute: 0 };
+      }
+      const dashboard = jest.spyOn(navigator, 'offAllNamed').mockImplementation(() => {});
+      return {
+        path: 'restaurant/update',
+        run: async () => {
+          await wizard.nextStep();
+          return dashboard.mock.calls.length === 1 && dashboard.mock.calls[0][0] === '/dashboard';
+        },
+        reloads: 'restaurant/user',
+        readsRecord: true,
+        // The dashboard's orders tab shows the store completed, under review.
+        shows: () => auth.user.value?.restaurant?.status === 'pending_review',
+      };
+    },
+  ],
+  [
+    'menu import',
+    async () => {
+      const wizard = await onboarding();
+      wizard.menuRows.value = [{ Item: 'Garlic knots', Cost: '450' }];
+      wizard.menuMapping.value = new Map([
+        ['name', 'Item'],
+        ['price', 'Cost'],
+      ]);
+      wizard.menuRequiredFields.value = ['name', 'price'];
+      return {
+        path: 'restaurant/menu/import/confirm',
+        run: async () => {
+          await wizard.confirmMenuImport();
+          return wizard.menuImported.value;
+        },
+        reloads: '',
+        readsRecord: false,
+        shows: () => wizard.menuImportResult.value.startsWith('Imported '),
+        success: 'Menu imported',
+      };
+    },
   ],
 ];
 
@@ -305,12 +441,13 @@ describe.each(WRITES)('%s', (_name, setUp) => {
     expect(writes).toHaveLength(1);
     const shown = await snackbarEntries();
     expect(shown.filter((e) => e.kind === 'error')).toEqual([]);
-    if (write.success !== undefined)
-      expect(shown.flatMap((e) => [e.title, e.message])).toContain(write.success);
+    const successes = shown.filter((e) => e.kind === 'success').flatMap((e) => [e.title, e.message]);
+    if (write.success === undefined) expect(successes).toEqual([]);
+    else expect(successes).toContain(write.success);
     const unread = reply !== 'a 200 whose fields do not read';
-    if (write.reloads !== '' && (unread || write.path === 'restaurant/update'))
-      expect(reads(write.reloads)).toBeGreaterThan(readsBefore);
-    if (write.shows) expect(write.shows()).toBe(true);
+    const readAgain = write.reloads !== '' && (unread || write.readsRecord);
+    expect(write.reloads === '' ? false : reads(write.reloads) > readsBefore).toBe(readAgain);
+    expect(await write.shows()).toBe(true);
   });
 
   it('answered 200 with "errors": a failure, reported', async () => {
@@ -325,5 +462,56 @@ describe.each(WRITES)('%s', (_name, setUp) => {
     expect(await write.run()).toBe(false);
     const shown = await snackbarEntries();
     expect(shown.map((e) => [e.kind, e.message])).toContainEqual(['error', 'Not today']);
+  });
+});
+
+/** Creates whose reply brings back the new record; the stand-in makes it as typed, the reply says otherwise. */
+const CREATES: [string, () => Promise<{ path: string; run: () => Promise<boolean>; reply: unknown }>][] = [
+  [
+    'a section',
+    async () => {
+      c = await menu();
+      return {
+        path: 'restaurant/menu/sections',
+        run: () => c.addSection('Late night'),
+        reply: { status: true, section: { name: 4242, is_active: 'maybe' } },
+      };
+    },
+  ],
+  [
+    'an item',
+    async () => {
+      c = await menu();
+      const item = MenuItem.fromJson({ name: 'Late night', price: 3, is_available: true });
+      return {
+        path: 'restaurant/menu/items',
+        run: () => c.saveItem(item, png('late.png'), undefined, c.sections.value[0].id),
+        reply: { status: true, item: { name: 4242, price: 'x', is_available: 'maybe' } },
+      };
+    },
+  ],
+];
+
+describe.each(CREATES)('creating %s answered 200 with a record of the wrong types', (_name, setUp) => {
+  it('is done, draws nothing of the reply and shows the menu loaded again', async () => {
+    const create = await setUp();
+    standIn.addFault({ path: create.path, method: 'POST', times: 1, afterRoute: true, body: create.reply });
+    const readsBefore = reads('restaurant/menu/sections');
+    expect(await create.run()).toBe(true);
+    await stand.settle();
+    expect(reads('restaurant/menu/sections')).toBeGreaterThan(readsBefore);
+    const names = c.sections.value.flatMap((s) => [s.name, ...s.items.map((i) => i.name)]);
+    expect(names.filter((n) => n === 'Late night')).toHaveLength(1);
+    expect(names).not.toContain('4242');
+    expect(c.sections.value.filter((s) => s.id === undefined)).toEqual([]);
+    // Drawn as the backend holds it: with its id and visible, as it was made.
+    const made = [
+      ...c.sections.value.map((s) => ({ name: s.name, id: s.id, shown: s.isActive })),
+      ...c.sections.value
+        .flatMap((s) => s.items)
+        .map((i) => ({ name: i.name, id: i.id, shown: i.isAvailable.value })),
+    ].find((record) => record.name === 'Late night');
+    expect(made).toEqual({ name: 'Late night', id: expect.any(Number), shown: true });
+    expect((await snackbarEntries()).filter((e) => e.kind === 'error')).toEqual([]);
   });
 });

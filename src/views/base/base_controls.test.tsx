@@ -27,14 +27,16 @@ describe('AppButton', () => {
   });
 
   it.each([
-    ['with a callback', jest.fn(), '#003D2B', PColors.white],
-    ['without one', undefined, 'rgba(0, 61, 43, 0.35)', 'rgba(255, 255, 255, 0.85)'],
-  ])('%s has its fill and label colour', (_label, onPressed, fill, text) => {
-    render(<AppButton testID="b" label="Continue" onPressed={onPressed} />);
+    ['with a callback', true, '#003D2B', PColors.white],
+    ['without one', false, 'rgba(0, 61, 43, 0.35)', 'rgba(255, 255, 255, 0.85)'],
+  ])('%s has its fill and label colour, and is disabled without it', (_label, withCallback, fill, text) => {
+    const onPressed = jest.fn();
+    render(<AppButton testID="b" label="Continue" onPressed={withCallback ? onPressed : undefined} />);
     expect(style('b').backgroundColor).toBe(fill);
     expect(screen.getByText('Continue')).toHaveStyle({ color: text });
+    expect(screen.getByTestId('b').props.accessibilityState?.disabled === true).toBe(!withCallback);
     fireEvent.press(screen.getByTestId('b'));
-    if (onPressed) expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPressed).toHaveBeenCalledTimes(withCallback ? 1 : 0);
   });
 
   it('spans the full width also inside a parent that centres its children', () => {

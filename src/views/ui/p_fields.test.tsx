@@ -78,13 +78,13 @@ describe('PTextField', () => {
   });
 
   it.each([
-    ['suffixText alone', { suffixText: 'km' }, 'km', undefined],
-    ['a suffix alone', { suffix: <Text>icon</Text> }, 'icon', 48],
-    ['both, the suffix shown', { suffix: <Text>icon</Text>, suffixText: 'km' }, 'icon', undefined],
-  ])('with %s', (_label, props, shown, minWidth) => {
+    ['suffixText alone', { suffixText: 'km' }, 'km', undefined, true],
+    ['a suffix alone', { suffix: <Text>icon</Text> }, 'icon', 48, false],
+    ['both, the suffix shown', { suffix: <Text>icon</Text>, suffixText: 'km' }, 'icon', undefined, false],
+  ])('with %s', (_label, props, shown, minWidth, kmShown) => {
     render(<PTextField testID="f" controller={new TextController()} {...props} />);
     expect(screen.getByText(shown)).toBeOnTheScreen();
-    if ('suffix' in props) expect(screen.queryByText('km')).toBeNull();
+    expect(screen.queryByText('km') !== null).toBe(kmShown);
     expect(style('f-suffix').minWidth).toBe(minWidth);
   });
 

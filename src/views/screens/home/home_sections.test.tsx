@@ -56,7 +56,10 @@ describe('TodayStrip', () => {
     const texts = stripLabels();
     expect(labels.every((l) => texts.includes(l))).toBe(true);
     expect(screen.getAllByTestId('p-stat-hairline')).toHaveLength(labels.length - 1);
-    if (third !== undefined) expect(texts).toContain(third);
+    // The third figure, and no minutes where the average is left out.
+    expect(texts.filter((t) => t === third || t.endsWith(' min'))).toEqual(
+      third === undefined ? [] : [third],
+    );
     expect(texts.some((t) => t.includes('1,234.50'))).toBe(true);
   });
 

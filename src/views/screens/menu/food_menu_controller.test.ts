@@ -160,6 +160,27 @@ describe('section writes', () => {
     expect(ids(c)).toEqual([1, 10]);
   });
 
+  it.each([
+    ['no id', { name: 'Desserts', is_active: 1 }],
+    ['an id that is no whole number', { id: 'nine', name: 'Desserts', is_active: 1 }],
+    ['a name that is a number', { id: 9, name: 4242, is_active: 1 }],
+    ['no name', { id: 9, is_active: 1 }],
+    ['a visibility that is no flag', { id: 9, name: 'Desserts', is_active: 'maybe' }],
+  ])('does not draw a created section with %s: the menu is loaded again', async (_name, section) => {
+    const c = await loaded([sectionJson(1)]);
+    const add = c.addSection('Desserts');
+    await api.last('restaurant/menu/sections').respond({ section });
+    expect(ids(c)).toEqual([1]);
+    await api
+      .last('restaurant/menu/sections')
+      .respond({ data: [sectionJson(1), sectionJson(9, [], { name: 'Desserts' })] });
+    expect(await add).toBe(true);
+    expect(c.sections.value.map((s) => [s.id, s.name, s.isActive])).toEqual([
+      [1, 'Section 1', true],
+      [9, 'Desserts', true],
+    ]);
+  });
+
   it('renames or hides in place only after the backend accepted it', async () => {
     const c = await loaded();
     const section = c.sections.value[1];

@@ -48,6 +48,27 @@ export const MenuSection = {
   },
 };
 
+const FLAG_VALUES: readonly unknown[] = [true, false, 0, 1, '0', '1'];
+
+/**
+ * The section a create's reply brings back, when it can be drawn as it is: with its id, the name as a text
+ * like the one sent and a visibility that reads as one. Anything else is not drawn (a number for a name, or a
+ * section without an id whose actions would have nothing to send); the menu is loaded again instead.
+ */
+function createdSection(json: unknown): MenuSection | undefined {
+  if (!isJsonObject(json) || typeof json.name !== 'string') return undefined;
+  const active = json.is_active;
+  if (active !== undefined && active !== null && !FLAG_VALUES.includes(active)) return undefined;
+  let section: MenuSection;
+  try {
+    // The new section starts empty, whatever the reply lists.
+    section = MenuSection.fromJson({ ...json, items: [] });
+  } catch {
+    return undefined;
+  }
+  return section.id === undefined ? undefined : section;
+}
+
 /** Where a dragged section goes: the drop position as the list reports it, turned into its final index. */
 export function reorderTarget(oldIndex: number, newIndex: number): number {
   return newIndex > oldIndex ? newIndex - 1 : newIndex;
@@ -148,15 +169,7 @@ export class FoodMenuController extends Controller {
     const reply = await request(() => ApiHandler.postHttp({ name }, 'restaurant/menu/sections'));
     if (!Utils.writeDone(reply)) return false;
     const body = reply.data;
-    let added: MenuSection | undefined;
-    if (isJsonObject(body) && isJsonObject(body.section)) {
-      try {
-        // The new section starts empty, whatever the reply lists.
-        added = MenuSection.fromJson({ ...body.section, items: [] });
-      } catch {
-        added = undefined;
-      }
-    }
+    const added = isJsonObject(body) ? createdSection(body.section) : undefined;
     if (added) this.sections.value = [...this.sections.value, added];
     else await this.load({ silent: true });
     return true;

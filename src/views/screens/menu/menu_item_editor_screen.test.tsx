@@ -351,15 +351,35 @@ describe('deleting an item', () => {
     });
   }
 
-  type Case = [string, number, boolean[], boolean, string | undefined, 0 | 1 | 'gone'];
+  // The last column: the requests to the item's paths, as "METHOD path".
+  type Case = [string, number, boolean[], boolean, string | undefined, 0 | 1 | 'gone', string[]];
+  const DELETE_PLAIN = 'DELETE restaurant/menu/items/1399';
+  const DELETE_ORDERED = 'DELETE restaurant/menu/items/1101';
+  const SWITCH_OFF = 'POST restaurant/menu/items/1101/availability';
   const cases: Case[] = [
-    ['without orders is deleted', 1399, [true], true, 'Item deleted', 'gone'],
-    ['cancelled sends nothing', 1399, [false], false, undefined, 1],
-    ['with orders, switched off instead', 1101, [true, true], true, 'Item switched off', 0],
-    ['with orders, switch-off declined', 1101, [true, false], false, undefined, 1],
-    ['with orders, switch-off refused', 1101, [true, true], false, undefined, 1],
+    ['without orders is deleted', 1399, [true], true, 'Item deleted', 'gone', [DELETE_PLAIN]],
+    ['cancelled sends nothing', 1399, [false], false, undefined, 1, []],
+    [
+      'with orders, switched off instead',
+      1101,
+      [true, true],
+      true,
+      'Item switched off',
+      0,
+      [DELETE_ORDERED, SWITCH_OFF],
+    ],
+    ['with orders, switch-off declined', 1101, [true, false], false, undefined, 1, [DELETE_ORDERED]],
+    [
+      'with orders, switch-off refused',
+      1101,
+      [true, true],
+      false,
+      undefined,
+      1,
+      [DELETE_ORDERED, SWITCH_OFF],
+    ],
   ];
-  it.each(cases)('an item %s', async (name, id, answers, closes, message, after) => {
+  it.each(cases)('an item %s', async (name, id, answers, closes, message, after, sent) => {
     addPlainItem();
     if (name.endsWith('refused')) {
       standIn.addFault({
@@ -380,12 +400,13 @@ describe('deleting an item', () => {
       'Delete',
       { danger: true },
     ]);
-    if (answers.length > 1) {
-      expect(confirmSheet.mock.calls[1][0]).toBe("This item can't be deleted");
-      expect(confirmSheet.mock.calls[1][2]).toBe('Switch it off');
-      expect(confirmSheet.mock.calls[1][1]).toContain('existing orders');
-    }
-    if (!answers[0]) expect(itemSaves()).toEqual([]);
+    // The second sheet, only after a refusal for the item's orders.
+    expect(
+      confirmSheet.mock.calls
+        .slice(1)
+        .map(([title, body, action]) => [title, action, String(body).includes('existing orders')]),
+    ).toEqual(answers.length > 1 ? [["This item can't be deleted", 'Switch it off', true]] : []);
+    expect(itemSaves().map((e) => `${e.method} ${e.path}`)).toEqual(sent);
     expect(closed).toHaveBeenCalledTimes(closes ? 1 : 0);
     if (message) expect(snackbar).toHaveBeenLastCalledWith('Success', message);
     else expect(snackbar).not.toHaveBeenCalled();

@@ -392,12 +392,15 @@ describe('a section rename still saving', () => {
     settle();
     fireEvent.changeText(screen.getByTestId('menu-text-sheet-name'), 'Sides');
     const renames = () => api.calls.filter((c) => c.path === 'restaurant/menu/sections/3');
-    fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
-    fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
+    // Two taps before the sheet draws again: the button is not busy yet for the second, so the sheet's own
+    // guard is what holds it off.
+    act(() => {
+      fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
+      fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
+    });
     await act(async () => {
       await flush();
     });
-    fireEvent.press(screen.getByTestId('menu-text-sheet-submit'));
     expect(renames()).toHaveLength(1);
     expect(screen.getByTestId('menu-text-sheet-submit')).toBeBusy();
 

@@ -13,7 +13,8 @@ import { MapsGeocoding } from '../../../utils/maps_geocoding';
 import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { BackendPlacePrediction } from '../../widgets/backend_place_prediction';
 import { AuthController } from '../auth/auth_controller';
-import { flush, installFakeApi, type FakeApi } from '../../../../test/fake_api';
+import { flush, installFakeApi, type FakeApi, type FakeCall } from '../../../../test/fake_api';
+import { Preferences } from '../../../utils/preferences';
 import { RestaurantOnboardingController } from './restaurant_onboarding_controller';
 import { SpreadsheetPicker } from './spreadsheet_picker';
 import { TimePicker } from './time_picker';
@@ -58,6 +59,13 @@ function signedIn(user: RestaurantUser | undefined): AuthController {
   Registry.put(auth, { permanent: true });
   auth.user.value = user;
   return auth;
+}
+
+/** As `signedIn`, with the stored sign-in that lets the user be loaded again. */
+async function signedInStored(user: RestaurantUser | undefined): Promise<AuthController> {
+  await Preferences.init();
+  await Preferences.setBool('is_logged_in', true);
+  return signedIn(user);
 }
 
 function userWith(json: Record<string, unknown>): RestaurantUser {
@@ -477,21 +485,34 @@ describe('step 0: the store details', () => {
     expect(auth.user.value?.name).toBe('Sana Malik');
   });
 
-  it.each([
-    ['a body that is not an object', ['x']],
-    ['an unreadable store', { restaurant: { id: 'nine' } }],
-  ])('%s ends the save without moving on, reported as a failure', async (_name, body) => {
-    signedIn(undefined);
-    const wizard = start();
-    validForm(wizard);
-    fillDetails(wizard);
-    void wizard.nextStep();
-    await api.last('restaurant/update').respond(body);
-    expect(wizard.step.value).toBe(0);
-    expect(wizard.isLoading.value).toBe(false);
-    expect(api.calls.some((c) => c.path === 'restaurant/user/update')).toBe(false);
-    expect(await snackbars()).toEqual([['Error', 'Something went wrong', 'error']]);
-  });
+  it.each<[string, (call: FakeCall) => Promise<void>]>([
+    ['an empty 204', (call) => call.unreadable(204)],
+    ['a body that is not an object', (call) => call.respond(['x'])],
+    ['an unreadable store', (call) => call.respond({ restaurant: { id: 'nine' } })],
+  ])(
+    'a save answered with %s is done: the name is saved, the store loaded again, step 1',
+    async (_name, answer) => {
+      const auth = await signedInStored(userWith({ name: 'Old Name' }));
+      const wizard = start();
+      validForm(wizard);
+      fillDetails(wizard);
+      const done = wizard.nextStep();
+      await answer(api.last('restaurant/update'));
+      await api.last('restaurant/user/update').respond({ data: {} });
+      // Loaded after the name's save, so the user it brings holds both.
+      await api.last('restaurant/user').respond({
+        user: { name: 'Sana Malik', restaurant: storeJson({ name: 'Velmora Pizza' }) },
+      });
+      await done;
+      expect([auth.user.value?.name, auth.user.value?.restaurant?.name]).toEqual([
+        'Sana Malik',
+        'Velmora Pizza',
+      ]);
+      expect(wizard.step.value).toBe(1);
+      expect(wizard.isLoading.value).toBe(false);
+      expect(await snackbars()).toEqual([]);
+    },
+  );
 });
 
 describe('step 1: the menu import step', () => {
@@ -590,14 +611,38 @@ describe('step 2: the opening hours', () => {
     expect(await snackbars()).toEqual([['Error', message, 'error']]);
   });
 
-  it('a 200 reply whose store cannot be read keeps "Finish" and says something went wrong', async () => {
+  it.each<[string, (call: FakeCall) => Promise<void>]>([
+    ['an empty 204', (call) => call.unreadable(204)],
+    ['a 200 whose store cannot be read', (call) => call.respond({ restaurant: { id: 'nine' } })],
+    ['a 200 without a store', (call) => call.respond({ status: true })],
+  ])('%s is done: the completed store is loaded, then the dashboard opens', async (_name, answer) => {
     const wizard = atHours(hoursJson('09:00', '17:00'));
-    void wizard.nextStep();
-    await api.last('restaurant/update').respond({ restaurant: { id: 'nine' } });
+    await Preferences.init();
+    await Preferences.setBool('is_logged_in', true);
+    const auth = Registry.find(AuthController);
+    const done = wizard.nextStep();
+    await answer(api.last('restaurant/update'));
     expect(offAllNamed).not.toHaveBeenCalled();
-    expect(wizard.step.value).toBe(2);
+    await api
+      .last('restaurant/user')
+      .respond({ user: { restaurant: storeJson({ status: 'pending_review' }) } });
+    await done;
+    expect(auth.user.value?.restaurant?.status).toBe('pending_review');
+    expect(offAllNamed).toHaveBeenCalledWith('/dashboard');
     expect(wizard.isLoading.value).toBe(false);
-    expect(await snackbars()).toEqual([['Error', 'Something went wrong', 'error']]);
+    expect(await snackbars()).toEqual([]);
+  });
+
+  it('a done save whose store cannot be loaded again still opens the dashboard', async () => {
+    const wizard = atHours(hoursJson('09:00', '17:00'));
+    await Preferences.init();
+    await Preferences.setBool('is_logged_in', true);
+    const done = wizard.nextStep();
+    await api.last('restaurant/update').unreadable(204);
+    await api.last('restaurant/user').fail();
+    await done;
+    expect(offAllNamed).toHaveBeenCalledWith('/dashboard');
+    expect(wizard.isLoading.value).toBe(false);
   });
 
   it('a failed request keeps the step', async () => {

@@ -109,6 +109,17 @@ function readMenuPreview(data: JsonMap): MenuPreview {
   };
 }
 
+/** The store record a save's reply brings back; undefined when there is none or it does not read. */
+function readSavedStore(body: unknown): Restaurant | undefined {
+  if (!isJsonObject(body) || !isJsonObject(body.restaurant)) return undefined;
+  try {
+    return Restaurant.fromJson(body.restaurant);
+  } catch (e) {
+    debugLog(`RestaurantOnboardingController could not read the saved store: ${errorDescription(e)}`);
+    return undefined;
+  }
+}
+
 function countOf(data: unknown, key: string): number {
   if (!isJsonObject(data)) return 0;
   const value = data[key];
@@ -399,29 +410,21 @@ export class RestaurantOnboardingController extends Controller {
         : await ApiHandler.postMultipartHttp(data, 'restaurant/update', files);
     if (!Utils.writeDone(reply)) return;
 
-    const body = reply.data;
-    if (!isJsonObject(body)) {
-      this.reportUnreadableReply('not an object');
-      return;
-    }
-    if (isJsonObject(body.restaurant)) {
-      let restaurant: Restaurant;
-      try {
-        restaurant = Restaurant.fromJson(body.restaurant);
-      } catch (e) {
-        this.reportUnreadableReply(errorDescription(e));
-        return;
-      }
-      const auth = this.auth;
-      if (auth) {
-        const user = auth.user.value;
-        auth.user.value = user ? { ...user, restaurant } : { restaurant };
-        auth.update();
-      }
+    // The backend did the save; a record that does not come back readable is loaded from it instead, so the
+    // app knows the store it now holds (on the last step, the completed one the dashboard shows).
+    const restaurant = readSavedStore(reply.data);
+    const auth = this.auth;
+    if (restaurant !== undefined && auth) {
+      const user = auth.user.value;
+      auth.user.value = user ? { ...user, restaurant } : { restaurant };
+      auth.update();
     }
 
+    const named = step !== 0 || (await this.saveOwnerName());
+    // After the name's save, so that the user loaded again holds the name as well.
+    if (restaurant === undefined) await this.reloadSavedStore();
     // A refused name keeps the step, so the typed name is not left unsaved behind the next one.
-    if (step === 0 && !(await this.saveOwnerName())) return;
+    if (!named) return;
     if (step === 2) {
       navigator.offAllNamed('/dashboard');
       return;
@@ -429,14 +432,12 @@ export class RestaurantOnboardingController extends Controller {
     if (!this.isClosed) this.step.value = step + 1;
   }
 
-  /**
-   * As with every store save: a reply the app cannot read must not pass as saved, nor end in silence (on the
-   * last step the backend has already completed the store).
-   */
-  private reportUnreadableReply(why: string): void {
-    debugLog(`RestaurantOnboardingController could not read the saved store: ${why}`);
-    const l10n = currentL10n();
-    Utils.snackbar(l10n.error, l10n.somethingWentWrong, { type: SnackbarType.error });
+  private async reloadSavedStore(): Promise<void> {
+    try {
+      await this.auth?.getUser();
+    } catch (e) {
+      debugLog(`RestaurantOnboardingController could not load the saved store: ${errorDescription(e)}`);
+    }
   }
 
   /** Saves the owner's name; false when the backend refused it (already reported). */

@@ -151,7 +151,8 @@ describe('ProfileController.saveRestaurant: the reply', () => {
     [
       'a reply that is not JSON',
       { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' },
-      undefined,
+      // What the reader said of it: the reply is no JSON.
+      expect.stringContaining('JSON'),
     ],
     [
       'a status outside 2xx that the reporter lets pass',
@@ -171,7 +172,7 @@ describe('ProfileController.saveRestaurant: the reply', () => {
       expect(shown).toHaveLength(1);
       expect(shown[0][0]).toBe('Error');
       expect(shown[0][2]).toBe('error');
-      if (message !== undefined) expect(shown[0][1]).toBe(message);
+      expect(shown[0][1]).toEqual(message);
       // The next save is not held off by the failed one.
       await expect(profile.saveRestaurant({ name: 'Karahi House' })).resolves.toBe(true);
     },
