@@ -136,6 +136,20 @@ expect(
   ),
   'main activity in the launch theme',
 );
+// The splash-screen module holds the launch window only from the activity it is registered on.
+let mainActivity = '';
+try {
+  mainActivity = fs.readFileSync(
+    path.join(androidDir, 'app/src/main/java/com/korvane/restaurant/MainActivity.kt'),
+    'utf8',
+  );
+} catch {
+  // reported below
+}
+expect(
+  /\n\s*SplashScreenManager\.registerOnActivity\(this\)\n[\s\S]*super\.onCreate\(/.test(mainActivity),
+  'the launch window held by the main activity',
+);
 // Android 12's launch icon is a 288 dp square, the mark inside its middle 192 dp circle: the mark's own file,
 // at each density's pixels a dp, in light and dark mode.
 const pngWidth = (file) => {
