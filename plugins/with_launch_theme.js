@@ -57,5 +57,3 @@ function withLaunchTheme(config) {
 }
 
 module.exports = withLaunchTheme;
-module.exports.setThemeStyles = setThemeStyles;
-module.exports.LAUNCH_BARS = LAUNCH_BARS;

@@ -1,8 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 // Android's launch window, in the splash's green with the app's mark, is what a cold start shows before any
-// script runs. Left to itself it goes at the root view's first content, which is still empty then: it stays
-// until the app's splash has drawn, so the start goes from one green to the other without a frame between.
+// script runs. Left to itself it may go before the app's splash is drawn (the root draws nothing until the fonts
+// and the start language's texts are there): it stays until then, so the start goes from one green to the other
+// without a frame of the empty window between.
 
 /** Keeps the launch window on screen; call before the root component is registered. */
 export function holdLaunchScreen(): void {
