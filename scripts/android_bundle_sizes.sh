@@ -1,8 +1,13 @@
 #!/usr/bin/env bash
 # Exports the Android (Hermes) bundle of the app, without and with the push project's settings (made-up ones), and
 # of the blank Expo app in bench/blank/, in scratch folders, and prints their sizes and the app's beside the blank
-# app's. It only prints figures. Run: npm run bench:android
+# app's. Run: npm run bench:android. With --check (npm run check:android-config) it also fails when the app's
+# bundle is larger than its bound beside the blank app's, so that no change grows it unseen.
 set -euo pipefail
+check="${1:-}"
+# The bounds, as multiples of the blank app's bundle: without and with the push project.
+bound_plain=2.45
+bound_configured=2.6
 cd "$(dirname "$0")/.."
 scratches=()
 trap 'rm -rf "${scratches[@]}"' EXIT
@@ -48,9 +53,19 @@ require('fs').writeFileSync(process.argv[1], JSON.stringify(app));" "$blank_dir/
 blank="$(export_size "$blank_dir")"
 
 node -e "
-const [plain, configured, blank] = process.argv.slice(1).map(Number);
-const row = (name, bytes) => console.log(name.padEnd(36) + bytes.toLocaleString('en').padStart(12) + ' B' +
-  (bytes === blank ? '' : '  ' + (bytes / blank).toFixed(2) + 'x'));
+const [plain, configured, blank, boundPlain, boundConfigured] = process.argv.slice(1, 6).map(Number);
+const check = process.argv[6] === '--check';
+const over = [];
+const row = (name, bytes, bound) => {
+  const ratio = bytes / blank;
+  console.log(name.padEnd(36) + bytes.toLocaleString('en').padStart(12) + ' B' +
+    (bound === undefined ? '' : '  ' + ratio.toFixed(3) + 'x' + (check ? ' (bound ' + bound + 'x)' : '')));
+  if (bound !== undefined && ratio > bound) over.push(name + ' is ' + ratio.toFixed(3) + 'x, over ' + bound + 'x');
+};
 row('blank SDK app', blank);
-row('app, without the push project', plain);
-row('app, with the push project', configured);" "$plain" "$configured" "$blank"
+row('app, without the push project', plain, boundPlain);
+row('app, with the push project', configured, boundConfigured);
+if (check && over.length > 0) {
+  console.error('Android bundle too large: ' + over.join('; ') + ' of the blank app');
+  process.exit(1);
+}" "$plain" "$configured" "$blank" "$bound_plain" "$bound_configured" "$check"

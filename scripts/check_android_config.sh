@@ -63,3 +63,6 @@ PUSH_PROJECT=absent node scripts/check_android_bundle.js "$(bundle "$plain")"
 configured="$(prebuild "with the push project" "${push_settings[@]}")"
 env "${no_push_settings[@]}" "${push_settings[@]}" PUSH_PROJECT=present node scripts/check_android_manifest.js "$configured"
 PUSH_PROJECT=present node scripts/check_android_bundle.js "$(bundle "$configured" "${push_settings[@]}")"
+
+# The bundles' sizes, measured as the bench measures them, within their bounds beside the blank app's.
+bash scripts/android_bundle_sizes.sh --check

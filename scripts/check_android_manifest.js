@@ -1,6 +1,8 @@
+/* global __dirname */
 // Checks the generated Android project: package id, both portrait orientations only, the permissions the app uses
 // (also as they come out of the merge with the linked modules' manifests), the links it may open, the raw sounds
-// of the order alerts, the app's own launcher icon.
+// of the order alerts, the app's own launcher icon, and the launch window in the splash's green with the app's
+// mark and the brand's colours in the theme.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -75,6 +77,119 @@ for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     );
   }
 }
+
+// The launch window: the splash's green (the kit's brand colour) with the app's mark, in light and dark mode,
+// under see-through bars with light icons as on the app's splash; the theme's primary colours are the brand's.
+const BRAND = /DEFAULT_PRIMARY = '(#[0-9A-Fa-f]{6})'/.exec(
+  fs.readFileSync(path.join(__dirname, '..', 'src', 'theme', 'app_theme.ts'), 'utf8'),
+)?.[1];
+expect(BRAND !== undefined, "the kit's brand colour in src/theme/app_theme.ts");
+const readRes = (file) => {
+  try {
+    return fs.readFileSync(path.join(res, file), 'utf8');
+  } catch {
+    return '';
+  }
+};
+const colorIn = (xml, name) =>
+  new RegExp(`<color name="${name}">([^<]*)</color>`).exec(xml)?.[1]?.toUpperCase();
+const styleItems = (xml, style) => {
+  const body = new RegExp(`<style name="${style.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(
+    xml,
+  )?.[1];
+  return new Map(
+    [...(body ?? '').matchAll(/<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map((m) => [m[1], m[2]]),
+  );
+};
+for (const [folder, mode] of [
+  ['values', 'light'],
+  ['values-night', 'dark'],
+]) {
+  expect(
+    colorIn(readRes(`${folder}/colors.xml`), 'splashscreen_background') === BRAND?.toUpperCase(),
+    `launch window background ${BRAND} in ${mode} mode`,
+  );
+}
+const colors = readRes('values/colors.xml');
+for (const name of ['colorPrimary', 'colorPrimaryDark']) {
+  expect(colorIn(colors, name) === BRAND?.toUpperCase(), `theme colour ${name} ${BRAND}`);
+}
+const styles = readRes('values/styles.xml');
+const appTheme = styleItems(styles, 'AppTheme');
+expect(appTheme.get('colorPrimary') === '@color/colorPrimary', 'AppTheme colorPrimary');
+expect(appTheme.get('colorPrimaryDark') === '@color/colorPrimaryDark', 'AppTheme colorPrimaryDark');
+const launchTheme = styleItems(styles, 'Theme.App.SplashScreen');
+for (const [name, value] of [
+  ['windowSplashScreenBackground', '@color/splashscreen_background'],
+  ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+  ['postSplashScreenTheme', '@style/AppTheme'],
+  ['android:statusBarColor', '@android:color/transparent'],
+  ['android:navigationBarColor', '@android:color/transparent'],
+  ['android:windowLightStatusBar', 'false'],
+  ['android:windowLightNavigationBar', 'false'],
+]) {
+  expect(launchTheme.get(name) === value, `launch theme ${name} ${value}`);
+}
+expect(
+  /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(
+    manifest,
+  ),
+  'main activity in the launch theme',
+);
+// The splash-screen module holds the launch window only from the activity it is registered on.
+let mainActivity = '';
+try {
+  mainActivity = fs.readFileSync(
+    path.join(androidDir, 'app/src/main/java/com/korvane/restaurant/MainActivity.kt'),
+    'utf8',
+  );
+} catch {
+  // reported below
+}
+expect(
+  /\n\s*SplashScreenManager\.registerOnActivity\(this\)\n[\s\S]*super\.onCreate\(/.test(mainActivity),
+  'the launch window held by the main activity',
+);
+// Android 12's launch icon is a 288 dp square, the mark inside its middle 192 dp circle: the mark's own file,
+// at each density's pixels a dp, in light and dark mode.
+const pngWidth = (file) => {
+  try {
+    const head = fs.readFileSync(path.join(res, file)).subarray(0, 24);
+    return head.toString('latin1', 12, 16) === 'IHDR' ? head.readUInt32BE(16) : 0;
+  } catch {
+    return 0;
+  }
+};
+for (const [density, scale] of [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+]) {
+  for (const night of ['', 'night-']) {
+    const file = `drawable-${night}${density}/splashscreen_logo.png`;
+    expect(pngWidth(file) === 288 * scale, `launch icon ${file} of ${288 * scale} px`);
+  }
+}
+
+// The release build signs with the deployment's upload key, read by Gradle from the environment or a properties
+// file outside the repo, and never with the debug key that every generated project shares.
+const releaseType =
+  /\n    buildTypes \{[\s\S]*?\n        release \{([\s\S]*?)\n        \}/.exec(gradle)?.[1] ?? '';
+expect(
+  /signingConfig signingConfigs\.release\b/.test(releaseType),
+  'release build signed with the upload key',
+);
+expect(!releaseType.includes('signingConfigs.debug'), 'release build not signed with the debug key');
+const { SIGNING_SETTINGS } = require('../plugins/with_release_signing.js');
+for (const setting of SIGNING_SETTINGS) {
+  expect(gradle.includes(`setting('${setting}')`), `upload key setting ${setting} read by Gradle`);
+}
+expect(
+  /throw new GradleException\("The release build signs with the upload key; missing/.test(gradle),
+  'release build stops without the upload key',
+);
 
 // The permissions as the build's manifest merge leaves them: the app's own declarations, and every one of the
 // linked modules' manifests, less what the app removes; a limit the app replaces is the app's.

@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 
 import { startLanguage } from './l10n/start_language';
 import { getCrashReporter, recordFatal } from './platform/crash_reporting';
+import { holdLaunchScreen, releaseLaunchScreen } from './platform/launch_screen';
 import { getPushMessaging, type PushMessage } from './platform/push_messaging';
 import { lockPortrait } from './platform/orientation';
 import { initializePushProject, registerBackgroundMessages } from './platform/push_project';
@@ -115,6 +116,7 @@ function Root() {
   useEffect(() => {
     if (!showing) return;
     markSplashShown();
+    releaseLaunchScreen();
     // The web page draws a splash of its own before any script runs; the app's splash is on screen now.
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.getElementById('boot-splash')?.remove();
@@ -126,6 +128,7 @@ function Root() {
 }
 
 export function main(): void {
+  holdLaunchScreen();
   // A message that wakes the app in the background loads this bundle without any page; its handler has to be in
   // place before anything else runs. The start-up installs the same handler again for a normal run.
   registerBackgroundMessages(firebaseMessagingBackgroundHandler);

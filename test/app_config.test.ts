@@ -188,6 +188,101 @@ describe("the app's icon", () => {
   });
 });
 
+describe("Android's launch window", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { DEFAULT_PRIMARY } = require('../src/theme/app_theme') as { DEFAULT_PRIMARY: string };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const icons = require('../scripts/make_icons.js') as { OUTPUTS: [string, number, string, string][] };
+  const app = JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')).expo;
+  const pluginNames = app.plugins.map((p: string | [string, object]) => (Array.isArray(p) ? p[0] : p));
+  const splash = app.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-splash-screen')?.[1];
+
+  it("is the splash's green with the app's mark, in light and dark mode, and the theme is the brand's", () => {
+    expect(app.primaryColor).toBe(DEFAULT_PRIMARY);
+    expect(splash).toEqual({
+      backgroundColor: DEFAULT_PRIMARY,
+      image: './assets/icon/splash_icon.png',
+      // The mark's file is the whole 288 dp square of Android 12's launch icon.
+      imageWidth: 288,
+      dark: { backgroundColor: DEFAULT_PRIMARY, image: './assets/icon/splash_icon.png' },
+    });
+    // The foreground on the launcher's full canvas: the circle every launcher keeps (66 of 108 units) is inside
+    // the launch icon's (two thirds of the square), and the square is drawn at 4 px a dp.
+    expect(icons.OUTPUTS.find(([file]) => file === 'assets/icon/splash_icon.png')).toEqual([
+      'assets/icon/splash_icon.png',
+      288 * 4,
+      '0 0 108 108',
+      '<use xlink:href="#foreground" />',
+    ]);
+  });
+
+  it('sets its bars after the splash-screen module has written the launch theme', () => {
+    // A plugin's changes run after those of the plugins listed after it.
+    expect(pluginNames.indexOf('./plugins/with_launch_theme')).toBeGreaterThanOrEqual(0);
+    expect(pluginNames.indexOf('./plugins/with_launch_theme')).toBeLessThan(
+      pluginNames.indexOf('expo-splash-screen'),
+    );
+  });
+});
+
+describe("the release build's signing", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const plugin = require('../plugins/with_release_signing.js') as {
+    signReleaseWithUploadKey(gradle: string): string;
+    SIGNING_SETTINGS: string[];
+  };
+  // The template's app/build.gradle, as far as signing goes.
+  const template = [
+    'android {',
+    '    signingConfigs {',
+    '        debug {',
+    "            storeFile file('debug.keystore')",
+    "            storePassword 'android'",
+    '        }',
+    '    }',
+    '    buildTypes {',
+    '        debug {',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '        release {',
+    '            // Caution! In production, you need to generate your own keystore file.',
+    '            signingConfig signingConfigs.debug',
+    '            minifyEnabled enableMinifyInReleaseBuilds',
+    '        }',
+    '    }',
+    '}',
+    '',
+  ].join('\n');
+
+  it('is a plugin of the app config', () => {
+    const app = JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8'));
+    expect(app.expo.plugins).toContain('./plugins/with_release_signing');
+  });
+
+  it('signs the release build with the upload key that Gradle reads, and leaves the debug build as it is', () => {
+    const gradle = plugin.signReleaseWithUploadKey(template);
+    const [debugType, releaseType] = gradle.split('    buildTypes {')[1].split('        release {');
+    expect(debugType).toContain('signingConfig signingConfigs.debug');
+    expect(releaseType).toContain('signingConfig signingConfigs.release');
+    expect(releaseType).not.toContain('signingConfigs.debug');
+    const releaseConfig = gradle.split('    signingConfigs {')[1].split('        debug {')[0];
+    for (const setting of plugin.SIGNING_SETTINGS) expect(releaseConfig).toContain(`setting('${setting}')`);
+    expect(releaseConfig).toContain('System.getenv(name) ?: findProperty(name)');
+    // A release task without every setting stops the build; the names, not values, are in its message.
+    expect(gradle).toMatch(/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException/);
+    // A second prebuild's run adds nothing.
+    expect(plugin.signReleaseWithUploadKey(gradle)).toBe(gradle);
+  });
+
+  it('stops the prebuild on a build file it does not know, rather than leave the debug key', () => {
+    expect(() =>
+      plugin.signReleaseWithUploadKey(
+        template.replace('signingConfigs.debug\n            minify', 'x\n minify'),
+      ),
+    ).toThrow(/release build/);
+  });
+});
+
 describe('storage permissions on Android', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const plugin = require('../plugins/with_camera_storage_permission.js') as {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import MapView, { PROVIDER_GOOGLE } from 'react-native-maps';
+import type Library from 'react-native-maps';
 
 import {
   normalizeMapPosition,
@@ -10,6 +10,15 @@ import {
 
 export type { AppMapViewProps, MapPoint, MapPosition, MapViewController } from './map_view_types';
 export { normalizeMapPosition } from './map_view_types';
+
+// The map's own module: the package's index also brings its markers, shapes, tiles and GeoJSON layer, which
+// Android's one bundle would carry unused.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const MapView: typeof Library = require('react-native-maps/src/MapView').default;
+const {
+  PROVIDER_GOOGLE,
+}: typeof import('react-native-maps') = require('react-native-maps/src/ProviderConstants');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const ANIMATION_MS = 400;
 
@@ -25,7 +34,7 @@ export function AppMapView({
   style,
   testID,
 }: AppMapViewProps) {
-  const map = useRef<MapView>(null);
+  const map = useRef<Library>(null);
   const [initialCamera] = useState(() => ({
     center: initialTarget,
     zoom: initialZoom,

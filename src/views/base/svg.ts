@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-type SvgModule = typeof import('react-native-svg');
+type SvgModule = typeof import('./svg_elements');
 
 /*
  * The drawing library loads with the first drawing shown, in a chunk of its own: the orders tab, the sign-in and
@@ -11,7 +11,7 @@ let loading: Promise<SvgModule> | undefined;
 const listeners = new Set<() => void>();
 
 function load(): Promise<SvgModule> {
-  loading ??= import('react-native-svg').then((module) => {
+  loading ??= import('./svg_elements').then((module) => {
     loaded = module;
     for (const listener of [...listeners]) listener();
     return module;
