@@ -138,4 +138,61 @@ describe('the orders tab at rest', () => {
       await page.context().close();
     }
   });
+
+  it("changes only a new order's time text on its seconds: the bar drains by one animation, nothing else is written", async () => {
+    const id = await addPendingOrder();
+    const page = await openApprovedStore();
+    const card = page.getByTestId(`new-order-card-${id}`);
+    await card.getByTestId('accept-countdown-time').waitFor();
+    // What the page writes into the card from now on, by the test id of the element written to.
+    await card.evaluate((el) => {
+      const writes: { testId: string | null; type: string; attribute: string | null }[] = [];
+      (window as unknown as { __cardWrites: typeof writes }).__cardWrites = writes;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const target = r.target instanceof Element ? r.target : r.target.parentElement;
+          writes.push({
+            testId: target?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+            type: r.type,
+            attribute: r.attributeName,
+          });
+        }
+      }).observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    const seconds = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __cardWrites: { testId: string | null }[] }).__cardWrites.filter(
+            (w) => w.testId === 'accept-countdown-time',
+          ).length,
+      );
+    const times: string[] = [];
+    for (let tick = 0; tick < 3; tick++) {
+      const before = await seconds();
+      await page.waitForFunction(
+        (n) =>
+          (window as unknown as { __cardWrites: { testId: string | null }[] }).__cardWrites.filter(
+            (w) => w.testId === 'accept-countdown-time',
+          ).length > n,
+        before,
+        { timeout: 4_000 },
+      );
+      times.push(await card.getByTestId('accept-countdown-time').innerText());
+    }
+    assert.equal(new Set(times).size, 3, `three seconds shown: ${times.join(', ')}`);
+    assert.match(times[2], /^Accept within \d+:\d\d$/);
+    const writes = await page.evaluate(
+      () => (window as unknown as { __cardWrites: { testId: string | null; type: string }[] }).__cardWrites,
+    );
+    assert.deepEqual(
+      writes.filter((w) => w.testId !== 'accept-countdown-time' || w.type === 'attributes'),
+      [],
+      'nothing but the time text is written',
+    );
+    const drain = await card
+      .getByTestId('accept-countdown-progress-bar')
+      .evaluate((fill) => fill.getAnimations().map((a) => a.playState));
+    assert.deepEqual(drain, ['running']);
+    await page.context().close();
+  });
 });

@@ -177,27 +177,46 @@ interface Load {
 /**
  * One cold load in a fresh profile with the CPU slowed. A frame counts as drawn at the animation frame after its
  * element is in the page; a typed digit counts when the field's first input event runs, the key being pressed
- * the moment the field is in the page (its focus as a tap would give it).
+ * the moment the field is in the page and shown (its focus as a tap would give it).
  */
 async function load(browser: Browser, target: Target): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     // As text: the script runner names the functions it compiles, and the page has no helper for that. The
-    // digit field, once there, is focused as a tap would, and the bench told to press the digit.
+    // digit field, once there and shown, is focused as a tap would, and the bench told to press the digit.
     const field = target.name === 'app' ? DIGIT_FIELD : null;
     await context.addInitScript(`(() => {
       const marks = { frame: ${JSON.stringify(FIRST_FRAME[target.name])}, ready: ${JSON.stringify(READY[target.name])} };
       const field = ${JSON.stringify(field)};
       const at = (window.__bench = {});
+      // A page may come in built out of sight (the sign-in page behind the splash): it counts as drawn, and its
+      // field takes a tap's focus, only once it is uncovered, which changes a style of one of its ancestors.
+      const whenShown = (el, then) => {
+        let done = false;
+        const check = () => {
+          if (done || !el.isConnected || !el.checkVisibility() || then() === false) return;
+          done = true;
+          shown.disconnect();
+        };
+        const shown = new MutationObserver(check);
+        shown.observe(document, { attributes: true, attributeFilter: ['style', 'class'], subtree: true });
+        check();
+      };
+      const focus = (input) => {
+        input.focus();
+        if (document.activeElement !== input) return false;
+        window.__benchField();
+      };
       const observer = new MutationObserver(() => {
         for (const [name, selector] of Object.entries(marks)) {
-          if (at[name] !== undefined || at[name + 'Seen'] || !document.querySelector(selector)) continue;
+          const el = !at[name + 'Seen'] && document.querySelector(selector);
+          if (!el) continue;
           at[name + 'Seen'] = true;
-          requestAnimationFrame(() => { at[name] = performance.now(); });
+          whenShown(el, () => requestAnimationFrame(() => { at[name] = performance.now(); }));
         }
-        const input = field && !at.focused && document.querySelector(field);
-        if (input) { input.focus(); at.focused = true; window.__benchField(); }
-        if (at.frameSeen && at.readySeen && (!field || at.focused)) observer.disconnect();
+        const input = field && !at.fieldSeen && document.querySelector(field);
+        if (input) { at.fieldSeen = true; whenShown(input, () => focus(input)); }
+        if (at.frameSeen && at.readySeen && (!field || at.fieldSeen)) observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true });
       document.addEventListener('input', () => { if (at.typed === undefined) at.typed = performance.now(); }, true);
@@ -232,7 +251,7 @@ async function load(browser: Browser, target: Target): Promise<Load> {
       return new Error(`${target.name} ${what} (shows ${shown.join(', ')}; ${errors.join('; ')}): ${e}`);
     };
     if (field) {
-      // The digit is pressed the moment the field is there, and again now and then until the page takes it.
+      // The digit is pressed the moment the field is shown, and again now and then until the page takes it.
       const typed = () =>
         page.evaluate((selector) => {
           const at = (window as unknown as { __bench: Record<string, number> }).__bench;

@@ -5,15 +5,16 @@
 //   BENCH_SKIP_BUILD=1             measures the last build again
 //   BENCH_PORT=8800                the stand-in serves the export and the API on this port
 //   BENCH_OUT=dist-bench           the export goes to <BENCH_OUT>-load
-//   BENCH_TAPS=20                  taps per tap-to-change figure
+//   BENCH_TAPS=60                  taps per tap-to-change figure (the blank app's taken in turn with the app's)
 //   BENCH_IDLE_S=30                seconds of the idle measure
 //   BENCH_ONLY=blank,orders,two,menu,reply  only these parts (the blank app's tap, 100 orders, 2 orders, the
-//                                  menu, one reply of 5,000); the taps are given as ratios to the blank app's
-//                                  when it is measured too
+//                                  menu, one reply of 5,000); with the blank app, each tap of the app is
+//                                  followed by one on the blank app, and the taps are given as ratios to its
 //   The blank app of the same SDK (bench/blank) is served on BENCH_PORT + 1.
 //   CHROMIUM_PATH=/usr/bin/chromium
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
@@ -28,7 +29,7 @@ import { chromiumPath } from '../e2e/harness';
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8800);
 const DIR = resolve(ROOT, `${process.env.BENCH_OUT ?? 'dist-bench'}-load`);
-const TAPS = Math.max(1, Number(process.env.BENCH_TAPS ?? 20));
+const TAPS = Math.max(1, Number(process.env.BENCH_TAPS ?? 60));
 const IDLE_MS = Math.max(1, Number(process.env.BENCH_IDLE_S ?? 30)) * 1000;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -241,6 +242,23 @@ const capped = (value: number) => (value >= TAP_LIMIT_MS ? `over ${ms(TAP_LIMIT_
 const spread = (values: number[]) =>
   `median ${capped(percentile(values, 50))}, p95 ${capped(percentile(values, 95))}`;
 
+/** A timed tap and the machine's load average over the last minute as it was taken. */
+interface Tap {
+  ms: number;
+  load: number;
+}
+
+/** The tap at percentile `p` of a series, with the load it was taken at. */
+function tapAt(taps: Tap[], p: number): Tap {
+  const sorted = [...taps].sort((a, b) => a.ms - b.ms);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const load = () => loadavg()[0];
+const withLoad = (tap: Tap) => `${capped(tap.ms)} (load ${tap.load.toFixed(1)})`;
+const tapSpread = (taps: Tap[]) =>
+  `median ${withLoad(tapAt(taps, 50))}, p90 ${withLoad(tapAt(taps, 90))}, p95 ${withLoad(tapAt(taps, 95))}`;
+
 function pendingPagesAsked(standIn: StandIn): Set<number> {
   const pages = new Set<number>();
   for (const r of standIn.context.log) {
@@ -285,18 +303,17 @@ async function loadEveryPage({ page }: Session, standIn: StandIn, pending: numbe
   await sleep(3_000);
 }
 
-async function segmentTaps(page: Page): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < TAPS; i++) {
+async function segmentTaps(page: Page): Promise<string[]> {
+  return interleavedTaps('"Preparing / Ready"', async (i) => {
     const option = i % 2 === 0 ? 1 : 0;
     const id = `in-progress-segments-${option}`;
     await page.getByTestId(id).scrollIntoViewIfNeeded();
-    times.push(
-      await timedTap(page, `[data-testid="${id}"]`, { changes: '[data-testid^="in-progress-order-card-"]' }),
-    );
+    const time = await timedTap(page, `[data-testid="${id}"]`, {
+      changes: '[data-testid^="in-progress-order-card-"]',
+    });
     await sleep(300);
-  }
-  return times;
+    return time;
+  });
 }
 
 const idleLines = (quiet: Idle) => [
@@ -304,12 +321,66 @@ const idleLines = (quiet: Idle) => [
   `  long tasks over 50 ms without input: ${quiet.longTasks} (longest ${ms(quiet.longestMs)})`,
 ];
 
-/** The p95 of the blank app's tap, once measured: the app's taps are given against it. */
-let blankTapP95: number | null = null;
+/**
+ * The blank app's page, open beside the app's for the whole run: each tap of the app is followed by one on its
+ * Pressable, so that both series meet the machine as it was, and a ratio does not hang on a moment's load.
+ */
+class BlankApp {
+  private static readonly press = '[data-testid="bench-press"]';
 
-const tapLine = (what: string, times: number[]) =>
-  `  ${what} tap to change, ${times.length} taps: ${spread(times)}` +
-  (blankTapP95 === null ? '' : `, p95 ${(percentile(times, 95) / blankTapP95).toFixed(2)}x the blank app's`);
+  private constructor(private readonly session: Session) {}
+
+  static async open(browser: Browser): Promise<BlankApp> {
+    const session = await open(browser);
+    await session.page.goto(BLANK_URL);
+    await session.page.locator(BlankApp.press).waitFor({ timeout: 120_000 });
+    await sleep(2_000);
+    return new BlankApp(session);
+  }
+
+  async tap(): Promise<Tap> {
+    const { page } = this.session;
+    const sel = BlankApp.press;
+    const pressed = await page.locator(sel).getAttribute('aria-pressed');
+    const at = load();
+    const time = await timedTap(page, sel, {
+      attr: [sel, 'aria-pressed', pressed === 'true' ? 'false' : 'true'],
+    });
+    await sleep(300);
+    return { ms: time, load: at };
+  }
+
+  close(): Promise<void> {
+    return close(this.session);
+  }
+}
+
+let blankApp: BlankApp | null = null;
+
+/**
+ * `TAPS` taps of the app (`tapApp` times one and lets the page settle), each followed by one on the blank app
+ * when it is open; the lines of figures: each with the load it was taken at, and the ratios of the medians and
+ * of the p90s.
+ */
+async function interleavedTaps(what: string, tapApp: (i: number) => Promise<number>): Promise<string[]> {
+  const app: Tap[] = [];
+  const blank: Tap[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    const at = load();
+    app.push({ ms: await tapApp(i), load: at });
+    if (blankApp) blank.push(await blankApp.tap());
+  }
+  const lines = [`  ${what} tap to change, ${app.length} taps: ${tapSpread(app)}`];
+  if (blank.length === 0) return lines;
+  const ratio = (p: number) => (tapAt(app, p).ms / tapAt(blank, p).ms).toFixed(2);
+  const loads = [...app, ...blank].map((t) => t.load);
+  lines.push(
+    `  the blank app's Pressable, ${blank.length} taps taken in turn: ${tapSpread(blank)}`,
+    `  ratio to the blank app: medians ${ratio(50)}x, p90s ${ratio(90)}x (load ${Math.min(...loads).toFixed(1)}` +
+      ` to ${Math.max(...loads).toFixed(1)} over the taps)`,
+  );
+  return lines;
+}
 
 async function ordersFigures(browser: Browser, standIn: StandIn, added: number): Promise<string[]> {
   standIn.reset();
@@ -333,38 +404,19 @@ async function ordersFigures(browser: Browser, standIn: StandIn, added: number):
     }
     await loadEveryPage(session, standIn, pending);
     lines.push(`${pending} pending orders, all loaded, list at its end:`, ...idleLines(await idle(session)));
-    lines.push(tapLine('"Preparing / Ready"', await segmentTaps(session.page)));
+    lines.push(...(await segmentTaps(session.page)));
     return lines;
   } finally {
     await close(session);
   }
 }
 
-/** The blank app's one Pressable: the yardstick of a tap that changes one text. */
+/** The blank app's one Pressable, the yardstick of a tap that changes one text: opened for the run. */
 async function blankFigures(browser: Browser): Promise<string[]> {
-  const session = await open(browser);
-  const { page } = session;
-  try {
-    await page.goto(BLANK_URL);
-    const sel = '[data-testid="bench-press"]';
-    await page.locator(sel).waitFor({ timeout: 120_000 });
-    await sleep(2_000);
-    const taps: number[] = [];
-    for (let i = 0; i < TAPS; i++) {
-      const pressed = await page.locator(sel).getAttribute('aria-pressed');
-      taps.push(
-        await timedTap(page, sel, { attr: [sel, 'aria-pressed', pressed === 'true' ? 'false' : 'true'] }),
-      );
-      await sleep(300);
-    }
-    blankTapP95 = percentile(taps, 95);
-    return [
-      'the blank app (Expo SDK 58, one Pressable):',
-      `  Pressable tap to change, ${TAPS} taps: ${spread(taps)}`,
-    ];
-  } finally {
-    await close(session);
-  }
+  blankApp = await BlankApp.open(browser);
+  return [
+    "the blank app (Expo SDK 58, one Pressable): open beside the app, a tap on it after each of the app's",
+  ];
 }
 
 /** The orders tab given one reply with `count` pending orders: its first card, then taps on the tabs. */
@@ -455,22 +507,22 @@ async function menuFigures(browser: Browser, standIn: StandIn, count: number): P
       .first()
       .getAttribute('data-testid');
     const sel = `[data-testid="${switchId}"]`;
-    const taps: number[] = [];
     const posts = () => standIn.context.log.filter((r) => r.path.endsWith('/availability')).length;
-    for (let i = 0; i < TAPS; i++) {
+    const taps = await interleavedTaps('availability switch', async () => {
       const before = posts();
       const checked = await page.locator(sel).getAttribute('aria-checked');
-      taps.push(
-        await timedTap(page, sel, { attr: [sel, 'aria-checked', checked === 'true' ? 'false' : 'true'] }),
-      );
+      const time = await timedTap(page, sel, {
+        attr: [sel, 'aria-checked', checked === 'true' ? 'false' : 'true'],
+      });
       const until = Date.now() + 10_000;
       while (posts() === before && Date.now() < until) await sleep(50);
       await sleep(500);
-    }
+      return time;
+    });
     return [
       `a menu of ${sections.reduce((n, s) => n + s.items.length, 0)} items:`,
       `  shown ${ms(shown)} after the tap on its tab`,
-      tapLine('availability switch', taps),
+      ...taps,
     ];
   } finally {
     await close(session);
@@ -518,6 +570,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
+    await blankApp?.close();
     await browser.close();
     await standIn.stop();
     await blankHost.stop();

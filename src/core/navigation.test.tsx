@@ -63,6 +63,27 @@ describe('a route asked for before the navigator is ready', () => {
     expect(screen.queryByText('Never shown')).toBeNull();
   });
 
+  it('builds a page asked for out of sight once the pages are there, so routing to it only uncovers it', async () => {
+    navigator.preloadNamed('/login');
+    await mountLate();
+    expect(navigator.stack).toEqual(['/splash']);
+    expect(screen.getByText('Sign in', { includeHiddenElements: true })).toBeTruthy();
+    const preloaded = () =>
+      (navigator.ref.getRootState() as unknown as { preloadedRoutes: { key: string }[] }).preloadedRoutes;
+    const built = preloaded()[0].key;
+    await act(async () => navigator.offAllNamed('/login'));
+    expect(navigator.stack).toEqual(['/login']);
+    expect(navigator.ref.getCurrentRoute()?.key).toBe(built);
+  });
+
+  it('builds nothing out of sight when a route asked for meanwhile replaces it', async () => {
+    navigator.preloadNamed('/login');
+    navigator.offAllNamed('/dashboard');
+    await mountLate();
+    expect(navigator.stack).toEqual(['/dashboard']);
+    expect(screen.queryByText('Sign in', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('leaves the first page alone when nothing was asked for, and later routes go at once', async () => {
     await mountLate();
     expect(navigator.stack).toEqual(['/splash']);

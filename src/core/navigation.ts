@@ -85,6 +85,8 @@ export class AppNavigator {
    * a later one replaces it. With the page it would open when that page has no name.
    */
   private pending: { action: NavigationAction; pid?: string } | null = null;
+  /** The page to build out of sight once the navigator is ready, asked for while it was not. */
+  private pendingPreload: RouteName | null = null;
 
   constructor() {
     Registry.setOwnerProvider(() => this.currentPageId);
@@ -145,11 +147,17 @@ export class AppNavigator {
 
   /**
    * Builds the page of `name` out of sight, for an `offAllNamed(name)` expected soon (the sign-in page behind
-   * the splash). Dropped with the stack when another page replaces every page instead.
+   * the splash). Dropped with the stack when another page replaces every page instead. Asked for while the
+   * navigator's pages are still coming, it is built as soon as they are, unless a route asked for meanwhile
+   * has moved on.
    */
   preloadNamed(name: RouteName): void {
-    if (!this.isReady || this.preloadedRoutes().some((route) => route.name === name)) return;
-    this.dispatch(CommonActions.preload(name, this.newParams(name)));
+    if (!this.isReady) {
+      this.pendingPreload = name;
+      return;
+    }
+    if (this.preloadedRoutes().some((route) => route.name === name)) return;
+    this.ref.dispatch(CommonActions.preload(name, this.newParams(name)));
   }
 
   private preloadedRoutes(): { key: string; name: string; params?: object }[] {
@@ -308,11 +316,13 @@ export class AppNavigator {
       this.finishPage(page.pid, this.results.get(page.pid));
     }
     if (changed && !first) this.notify(previous);
+    if (!this.isReady) return;
     const pending = this.pending;
-    if (pending !== null && this.isReady) {
-      this.pending = null;
-      this.ref.dispatch(pending.action);
-    }
+    const preload = this.pendingPreload;
+    this.pending = null;
+    this.pendingPreload = null;
+    if (pending !== null) this.ref.dispatch(pending.action);
+    else if (preload !== null) this.preloadNamed(preload);
   }
 
   /** Forgets every page; for tests that mount a new navigation container. */
@@ -327,6 +337,7 @@ export class AppNavigator {
     this.heldOverlays.clear();
     this.observer = null;
     this.pending = null;
+    this.pendingPreload = null;
   }
 
   private get openOverlays(): readonly OverlayEntry[] {
@@ -375,6 +386,8 @@ export class AppNavigator {
     }
     const replaced = this.pending;
     this.pending = { action, pid };
+    // The page to build beforehand was for the route that this one replaces.
+    this.pendingPreload = null;
     if (replaced?.pid !== undefined) {
       this.factories.delete(replaced.pid);
       this.finishPage(replaced.pid, undefined);

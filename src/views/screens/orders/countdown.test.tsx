@@ -1,10 +1,10 @@
 import { Profiler, useState } from 'react';
-import { Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { testPlatform } from '../../../platform/testing';
 import { PPrimaryButton } from '../../ui';
-import { AcceptCountdownBar, CountdownBuilder, countdownValues } from './countdown';
+import { AcceptCountdown, CountdownBuilder, countdownValues } from './countdown';
 import { IncomingCountdownRing } from './incoming_countdown_ring';
 
 const NOW = Date.parse('2026-03-02T12:00:00Z');
@@ -224,26 +224,80 @@ describe('CountdownBuilder', () => {
   });
 });
 
-describe('the countdown views', () => {
-  it('shows the time with its hint on the bar, and "Time\'s up" at zero', () => {
-    const view = render(<AcceptCountdownBar remaining={125_000} progress={0.4} />);
-    expect(screen.getByText('Accept within 2:05')).toBeOnTheScreen();
+describe("the new-order card's countdown", () => {
+  // The bar is hidden from screen readers, and so from the default queries.
+  const hidden = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+  const scaleOf = (testID: string) => {
+    const { transform } = StyleSheet.flatten(hidden(testID).props.style) as {
+      transform: { scaleX: number | Animated.Value }[];
+    };
+    const scale = transform[0].scaleX;
+    return typeof scale === 'number' ? scale : (scale as unknown as { __getValue(): number }).__getValue();
+  };
+
+  it('shows the time with its hint over the bar, and "Time\'s up" without the hint at zero, calling the expiry once', () => {
+    const onExpired = jest.fn();
+    render(<AcceptCountdown deadline={at(2)} start={at(-8)} onExpired={onExpired} />);
+    expect(screen.getByText('Accept within 0:02')).toBeOnTheScreen();
     expect(screen.getByText('Auto-declines at 0:00')).toBeOnTheScreen();
-    expect(screen.getByTestId('accept-countdown-progress-bar')).toHaveStyle({ transform: [{ scaleX: 0.4 }] });
-    view.rerender(<AcceptCountdownBar remaining={0} progress={0} />);
+    expect(scaleOf('accept-countdown-progress-bar')).toBeCloseTo(0.2);
+    tick(2);
     expect(screen.getByText("Time's up")).toBeOnTheScreen();
     expect(screen.queryByText('Auto-declines at 0:00')).toBeNull();
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    tick(5);
+    expect(onExpired).toHaveBeenCalledTimes(1);
   });
 
-  it('names its bar for a screen reader by what it counts', () => {
-    const view = render(<AcceptCountdownBar remaining={125_000} progress={0.4} />);
-    const bar = () => screen.getByTestId('accept-countdown-progress');
-    expect(bar()).toHaveProp('accessibilityRole', 'progressbar');
-    expect(bar()).toHaveAccessibleName('Accept within 2:05');
-    view.rerender(<AcceptCountdownBar remaining={0} progress={0} />);
-    expect(bar()).toHaveAccessibleName("Time's up");
+  it('shows an empty bar and expires at once for a deadline already past', () => {
+    const onExpired = jest.fn();
+    render(<AcceptCountdown deadline={at(-5)} start={at(-65)} onExpired={onExpired} />);
+    expect(screen.getByText("Time's up")).toBeOnTheScreen();
+    expect(scaleOf('accept-countdown-progress-bar')).toBe(0);
+    expect(onExpired).toHaveBeenCalledTimes(1);
   });
 
+  it('changes only its text on a tick: the same styles, and a bar drained by one animation set from the deadline', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const view = render(<AcceptCountdown deadline={at(125)} start={at(-125)} onExpired={() => {}} />);
+    const time = () => screen.getByTestId('accept-countdown-time');
+    const styles = () => ({
+      time: time().props.style,
+      hint: screen.getByTestId('accept-countdown-hint').props.style,
+      fill: hidden('accept-countdown-progress-bar').props.style,
+    });
+    const before = styles();
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 0, duration: 125_000, useNativeDriver: true });
+    expect(scaleOf('accept-countdown-progress-bar')).toBeCloseTo(0.5);
+    for (let i = 1; i <= 3; i++) {
+      tick(1);
+      expect(time()).toHaveTextContent(`Accept within 2:0${5 - i}`);
+      const now = styles();
+      for (const key of Object.keys(before) as (keyof typeof before)[]) expect(now[key]).toBe(before[key]);
+    }
+    expect(timing).toHaveBeenCalledTimes(1);
+
+    // A new deadline sets the bar's drain again, from the fraction left of the new allowance.
+    view.rerender(<AcceptCountdown deadline={at(63)} start={at(-57)} onExpired={() => {}} />);
+    expect(timing).toHaveBeenCalledTimes(2);
+    expect(timing.mock.calls[1][1]).toMatchObject({ toValue: 0, duration: 60_000 });
+    expect(scaleOf('accept-countdown-progress-bar')).toBeCloseTo(0.5);
+    timing.mockRestore();
+  });
+
+  it('is read by its text; the bar that shows the same is hidden from a screen reader', () => {
+    render(<AcceptCountdown deadline={at(125)} start={at(-125)} onExpired={() => {}} />);
+    expect(screen.getByTestId('accept-countdown-time')).toHaveTextContent('Accept within 2:05');
+    expect(screen.queryByTestId('accept-countdown-progress')).toBeNull();
+    expect(hidden('accept-countdown-progress')).toHaveProp(
+      'importantForAccessibility',
+      'no-hide-descendants',
+    );
+  });
+});
+
+describe('the incoming order countdown', () => {
   it('draws the ring amber with the caption in capitals, red without an arc at zero', () => {
     const view = render(<IncomingCountdownRing remaining={90_000} progress={0.75} />);
     expect(screen.getByText('1:30')).toBeOnTheScreen();

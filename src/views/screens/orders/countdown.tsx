@@ -1,11 +1,22 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useScreenScale, type ScreenScale } from '../../../core/screen_scale';
-import { useClockReading } from '../../../core/second_clock';
-import { useL10n } from '../../../l10n/app_localizations';
+import { secondClock, useClockReading } from '../../../core/second_clock';
+import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import { recordFatal } from '../../../platform/crash_reporting';
-import { PColors, PProgressBar, PText } from '../../ui';
+import { PColors, PText } from '../../ui';
 
 export const AMBER = '#F59E0B';
 
@@ -45,12 +56,16 @@ export function CountdownBuilder({ deadline, start, onExpired, builder }: Countd
   const deadlineMs = deadline.getTime();
   // Once the deadline has passed the reading stays put, so an expired countdown draws nothing more.
   const now = useClockReading((at) => Math.min(at, deadlineMs));
+  const { remainingMs, progress } = countdownValues(deadline, start, now);
+  useExpiryCall(remainingMs === 0, deadlineMs, onExpired);
+  return <>{builder(remainingMs, progress)}</>;
+}
+
+/** Calls `onExpired` once per deadline, after the first commit that finds it passed. */
+function useExpiryCall(expired: boolean, deadlineMs: number, onExpired: () => unknown): void {
   const onExpiredRef = useRef(onExpired);
   // The deadline that has had its expiry call; a new deadline can expire again.
   const firedFor = useRef<number | null>(null);
-
-  const { remainingMs, progress } = countdownValues(deadline, start, now);
-  const expired = remainingMs === 0;
 
   // Kept in step with each render without an effect to run after it: a tick leaves nothing for later.
   useLayoutEffect(() => {
@@ -66,8 +81,6 @@ export function CountdownBuilder({ deadline, start, onExpired, builder }: Countd
       recordFatal(e);
     }
   }, [expired, deadlineMs]);
-
-  return <>{builder(remainingMs, progress)}</>;
 }
 
 /**
@@ -94,28 +107,60 @@ export interface CountdownViewProps {
 }
 
 /**
- * The countdown of a new-order card: the time left with a hint, over a thin amber bar. Its tick changes a
- * text of tabular figures in a box of fixed height and the scale of the bar's fill, so it lays out nothing
- * around it. The time left is always shown whole: where the row has no room for both, the hint goes to a
- * second line that the box's height leaves out.
+ * In the browser the time left is written straight into its text each second, past React: a second of the
+ * cards' countdowns then costs a text change each and no render. Elsewhere the text is a render of its own.
  */
-export const AcceptCountdownBar = memo(function AcceptCountdownBar({
-  remaining,
-  progress,
-}: CountdownViewProps) {
+const WRITES_TEXT = Platform.OS === 'web';
+
+const acceptLabel = (t: AppLocalizations, remainingMs: number) =>
+  remainingMs === 0
+    ? t.countdownTimesUp
+    : `${t.countdownAcceptWithin}${CountdownBuilder.format(remainingMs)}`;
+
+export type AcceptCountdownProps = Omit<CountdownBuilderProps, 'builder'>;
+
+/**
+ * The countdown of a new-order card: the time left with a hint, over a thin amber bar, and the expiry call
+ * once per deadline. What a second changes is the text alone: the bar's fill drains by an animation set once
+ * from the deadline, and in the browser the text is written without a render, so that React draws the
+ * countdown again only when it expires or its deadline changes. The time left is always shown whole: where the
+ * row has no room for both, the hint goes to a second line that the row's height leaves out. The text is what
+ * a screen reader reads; the bar only shows the same.
+ */
+export function AcceptCountdown({ deadline, start, onExpired }: AcceptCountdownProps) {
   const s = useScreenScale();
   const t = useL10n();
-  const expired = remaining === 0;
+  const deadlineMs = deadline.getTime();
+  const startMs = start?.getTime();
+  const now = useClockReading(
+    (at) => Math.min(at, deadlineMs),
+    WRITES_TEXT ? sameSide(deadlineMs) : Object.is,
+  );
+  const { remainingMs } = countdownValues(deadline, start, now);
+  const expired = remainingMs === 0;
+  useExpiryCall(expired, deadlineMs, onExpired);
   // The same style objects from one second to the next, so a tick hands the views only its new text.
   const styles = useMemo(() => countdownStyles(s, expired), [s, expired]);
-  const label = expired
-    ? t.countdownTimesUp
-    : `${t.countdownAcceptWithin}${CountdownBuilder.format(remaining)}`;
+  const time = useRef<HostInstance>(null);
+
+  useEffect(() => {
+    if (!WRITES_TEXT || expired) return;
+    const node = time.current as unknown as HTMLElement | null;
+    if (!node) return;
+    // The render that expires draws "Time's up" itself, in its own colour.
+    return secondClock.subscribe((at) => {
+      const left = deadlineMs - at;
+      if (left <= 0) return;
+      const label = acceptLabel(t, left);
+      if (node.textContent !== label) node.textContent = label;
+    });
+  }, [expired, deadlineMs, t]);
+
   return (
     <View testID="accept-countdown-bar">
       <View style={styles.row}>
-        <Text numberOfLines={1} testID="accept-countdown-time" style={styles.time}>
-          {label}
+        <Text ref={time} numberOfLines={1} testID="accept-countdown-time" style={styles.time}>
+          {acceptLabel(t, remainingMs)}
         </Text>
         {expired ? null : (
           <Text numberOfLines={1} testID="accept-countdown-hint" style={styles.hint}>
@@ -123,15 +168,82 @@ export const AcceptCountdownBar = memo(function AcceptCountdownBar({
           </Text>
         )}
       </View>
-      <PProgressBar
-        testID="accept-countdown-progress"
-        value={progress}
-        color={AMBER}
-        height={4}
-        accessibilityLabel={label}
+      <DrainingBar deadlineMs={deadlineMs} startMs={startMs} height={s.h(4)} />
+    </View>
+  );
+}
+
+/** Readings that are equal while on the same side of the deadline: a render at expiry only. */
+function sameSide(deadlineMs: number) {
+  return (a: number, b: number) => a >= deadlineMs === b >= deadlineMs;
+}
+
+interface DrainingBarProps {
+  deadlineMs: number;
+  startMs: number | undefined;
+  height: number;
+}
+
+/**
+ * The bar of the fraction left, a full-width amber fill scaled from the start. It is drawn once for its
+ * deadline and then drains to zero at the deadline by itself, on the compositor in the browser and on the
+ * native driver on Android: nothing is written to it on the seconds in between.
+ */
+const DrainingBar = memo(function DrainingBar({ deadlineMs, startMs, height }: DrainingBarProps) {
+  const fill = useRef<HostInstance>(null);
+  const left = useMemo(() => drainFrom(deadlineMs, startMs), [deadlineMs, startMs]);
+  const native = useMemo(() => (WRITES_TEXT ? null : new Animated.Value(left.progress)), [left]);
+
+  useEffect(() => {
+    if (left.remainingMs === 0) return;
+    if (native) {
+      const run = Animated.timing(native, {
+        toValue: 0,
+        duration: left.remainingMs,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      });
+      run.start();
+      return () => run.stop();
+    }
+    const node = fill.current as unknown as HTMLElement | null;
+    if (typeof node?.animate !== 'function') return;
+    const run = node.animate([{ transform: `scaleX(${left.progress})` }, { transform: 'scaleX(0)' }], {
+      duration: left.remainingMs,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    return () => run.cancel();
+  }, [left, native]);
+
+  return (
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[barStyles.track, { height }]}
+      testID="accept-countdown-progress"
+    >
+      <Animated.View
+        ref={fill}
+        testID="accept-countdown-progress-bar"
+        style={[barStyles.fill, { transform: [{ scaleX: native ?? left.progress }] }]}
       />
     </View>
   );
+});
+
+/** The time and fraction left as the bar is drawn for its deadline: by the real time, so it ends at zero. */
+function drainFrom(deadlineMs: number, startMs: number | undefined) {
+  return countdownValues(
+    new Date(deadlineMs),
+    startMs === undefined ? undefined : new Date(startMs),
+    Date.now(),
+  );
+}
+
+const barStyles = StyleSheet.create({
+  track: { borderRadius: 999, overflow: 'hidden', backgroundColor: PColors.line },
+  fill: { width: '100%', height: '100%', backgroundColor: AMBER, transformOrigin: 'left' },
 });
 
 /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Fragment, Profiler } from 'react';
+import { Animated } from 'react-native';
 
 import { createFixtures } from '../../../../backend/fixtures';
 import { installFakeApi, type FakeApi } from '../../../../test/fake_api';
@@ -205,6 +206,9 @@ describe('the cards and the clock', () => {
   const second = () => act(() => jest.advanceTimersByTime(1000));
 
   it('share one timer, and a second redraws only the countdowns: not the card bodies, not their buttons', () => {
+    // The bars drain on the native driver, which keeps no timer of the app's; the test renderer has none, and
+    // would run their frames on timers of its own.
+    const timing = jest.spyOn(Animated, 'timing').mockReturnValue({ start() {}, stop() {}, reset() {} });
     const body = jest.spyOn(OrderLabels, 'customerLine');
     const others = jest.getTimerCount();
     const orders = [0, 1, 2].map((i) =>
@@ -243,7 +247,11 @@ describe('the cards and the clock', () => {
     expect(body.mock.calls.length).toBe(bodies);
 
     view.unmount();
+    // The animated bars detach from their values on a timer of no delay.
+    act(() => jest.advanceTimersByTime(0));
     expect(jest.getTimerCount()).toBe(others);
+    expect(timing).toHaveBeenCalledTimes(3);
+    timing.mockRestore();
   });
 
   it('changes the minute label on the minute, and draws it only then', () => {

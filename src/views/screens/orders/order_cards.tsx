@@ -19,7 +19,7 @@ import {
 } from '../../ui';
 import { openIncomingOrder, openOrderDetails } from '../../../routes/pages';
 import { OpenTarget, passTaps, passTapsAround } from '../../ui/parts/open_target';
-import { AcceptCountdownBar, CountdownBuilder, useExpired } from './countdown';
+import { AcceptCountdown, useExpired } from './countdown';
 import { OrderActions } from './order_actions';
 import { ItemThumb, OrderItemLabels, OrderLabels } from './order_labels';
 
@@ -140,12 +140,7 @@ export const NewOrderCard = memo(
         <ItemsRow order={order} t={t} />
         {deadline === undefined ? null : (
           <View style={[passTaps, { marginBottom: s.h(12) }]}>
-            <CountdownBuilder
-              deadline={deadline}
-              start={order.createdAt}
-              onExpired={onExpired}
-              builder={countdownBar}
-            />
+            <AcceptCountdown deadline={deadline} start={order.createdAt} onExpired={onExpired} />
           </View>
         )}
         <NewOrderActions order={order} busy={busy} />
@@ -153,11 +148,6 @@ export const NewOrderCard = memo(
     );
   },
   (a, b) => a.busy === b.busy && sameOnCard(a.order, b.order),
-);
-
-/** The part of a new-order card that follows the clock: the time left and its bar, nothing else. */
-const countdownBar = (remaining: number, progress: number) => (
-  <AcceptCountdownBar remaining={remaining} progress={progress} />
 );
 
 function ItemsRow({ order, t }: { order: FoodOrder; t: AppLocalizations }) {
