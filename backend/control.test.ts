@@ -128,7 +128,13 @@ describe('npm run standin', () => {
   });
 
   it.each([
-    ['an unknown command', ['deliver'], /^Unknown command "deliver"\.\n\nUsage: npm run standin/],
+    ...['deliver', 'constructor', 'toString', '__proto__', 'hasOwnProperty'].map(
+      (command): [string, string[], RegExp] => [
+        `the unknown command "${command}"`,
+        [command],
+        new RegExp(`^Unknown command "${command}"\\.\\n\\nUsage: npm run standin`),
+      ],
+    ),
     [
       'minutes that are no whole number',
       ['order', '2.5'],
@@ -149,6 +155,11 @@ describe('npm run standin', () => {
       /^A courier can only be assigned to an order in progress\.$/,
     ]),
     ['a second collection', ['collects', '1031'], /^This order has been picked up already\.$/],
+    [
+      'a courier for an order whose courier waits at the counter',
+      ['courier', '1035', '9'],
+      /^The courier is waiting at the counter already\.$/,
+    ],
     ['a courier more than a day away', ['courier', '1038', '1441'], /^eta must be at most 1440 minutes/],
     ['a deadline more than a day away', ['order', '1441'], /^minutes must be at most 1440 minutes/],
     [
@@ -158,6 +169,7 @@ describe('npm run standin', () => {
     ],
     ['a stray word after the minutes', ['courier', '1038', '6', 'now'], /^"courier" takes no word "now"/],
     ['a stray word after a plain command', ['orders', 'all'], /^"orders" takes no word "all"/],
+    ['a stray word after help', ['help', 'orders'], /^"help" takes no word "orders"/],
   ])('refuses %s with a message to act on, changing nothing', async (_name, args, message) => {
     const before = await run('orders');
     await expect(run(...args)).rejects.toThrow(ControlError);
@@ -165,10 +177,56 @@ describe('npm run standin', () => {
     expect(await run('orders')).toEqual(before);
   });
 
+  describe('on a port where another server answers JSON', () => {
+    // One that answers anything with the same JSON, one that answers 404 with an empty object, and one whose
+    // list holds a proper order line while it answers anything else with an empty object.
+    const orderLine = {
+      id: 1038,
+      order_number: '1038',
+      order_status: 'accepted',
+      ready: false,
+      courier: null,
+      accepted_before: null,
+      handover_code: '1038',
+    };
+    type Answer = (method: string) => [number, unknown];
+    const commands = ['order', 'courier 1038', 'arrives 1038', 'collects 1038'];
+    const servers: [string, Answer, string[]][] = [
+      ['the same JSON for anything', () => [200, { status: 'ok' }], [...commands, 'orders', 'reset']],
+      ['404 with an empty object', () => [404, {}], [...commands, 'orders', 'reset']],
+      ['a list of orders', (method) => [200, method === 'GET' ? [orderLine] : {}], commands],
+    ];
+    const cases = servers.flatMap(([server, answer, typed]) =>
+      typed.map((command): [string, string, Answer] => [command, server, answer]),
+    );
+
+    it.each(cases)('"%s" refuses a server answering %s, printing nothing', async (command, _s, answer) => {
+      const other = createServer((req, res) => {
+        const [status, body] = answer(req.method ?? 'GET');
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(body));
+      });
+      await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
+      const at = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+      try {
+        const lines: string[] = [];
+        await expect(
+          runControl(command.split(' '), { baseUrl: at, print: (l) => lines.push(l) }),
+        ).rejects.toThrow(
+          new ControlError(`${at} is not the stand-in (it answered ${answer('GET')[0]} with other JSON).`),
+        );
+        expect(lines).toEqual([]);
+      } finally {
+        await new Promise((done) => other.close(done));
+      }
+    });
+  });
+
   it('exits 1 with the message alone, and says so when the server on the port is not the stand-in', async () => {
+    let json = false;
     const other = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end('<html>another app</html>');
+      res.writeHead(200, { 'Content-Type': json ? 'application/json' : 'text/html' });
+      res.end(json ? '{"status":"ok"}' : '<html>another app</html>');
     });
     await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
     const { port } = other.address() as AddressInfo;
@@ -178,6 +236,12 @@ describe('npm run standin', () => {
         code: 1,
         stdout: '',
         stderr: `http://127.0.0.1:${port} is not the stand-in (it answered 200 with no JSON).\n`,
+      });
+      json = true;
+      expect(await script(['courier', '1038'], port)).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `http://127.0.0.1:${port} is not the stand-in (it answered 200 with other JSON).\n`,
       });
       const standInPort = Number(new URL(base).port);
       expect(await script(['arrives', '777'], standInPort)).toEqual({

@@ -43,16 +43,16 @@ export interface ControlOptions {
 /** Runs one command; resolves when it is done, rejects with a `ControlError` the user can act on. */
 export async function runControl(args: readonly string[], options: ControlOptions): Promise<void> {
   const [command, ...rest] = args;
-  const call = (method: string, path: string, json?: unknown) => control(options.baseUrl, method, path, json);
+  const call = <T>(method: string, path: string, shape: Shape<T>, json?: unknown) =>
+    control(options.baseUrl, method, path, shape, json);
   const { print } = options;
   noStrayWords(command, rest);
   switch (command) {
     case 'order': {
       const minutes = numberArg(rest[0], 15, 'minutes');
-      const { order, handover_code: code } = (await call('POST', 'orders/pending', { minutes })) as {
-        order: OrderReply;
-        handover_code: string;
-      };
+      const { order, handover_code: code } = await call('POST', 'orders/pending', isPendingReply, {
+        minutes,
+      });
       print(
         `New order #${order.order_number}: accept it within ${minutes} min (until ${clockOf(order.accepted_before)}). ` +
           `Pickup code ${code}.`,
@@ -63,10 +63,10 @@ export async function runControl(args: readonly string[], options: ControlOption
     case 'courier': {
       const line = await findOrder(options.baseUrl, rest[0]);
       const eta = numberArg(rest[1], 6, 'eta');
-      const order = (await call('POST', `orders/${line.id}/courier`, {
+      const order = await call('POST', `orders/${line.id}/courier`, isOrderReply, {
         step: 'assigned',
         eta_minutes: eta,
-      })) as OrderReply;
+      });
       print(`${order.driver?.name ?? 'A courier'} is assigned to #${order.order_number}, ${eta} min away.`);
       print(`Hand it over with the pickup code ${line.handover_code} once it is ready.`);
       return;
@@ -74,7 +74,7 @@ export async function runControl(args: readonly string[], options: ControlOption
     case 'arrives':
     case 'collects': {
       const line = await findOrder(options.baseUrl, rest[0]);
-      const order = (await call('POST', `orders/${line.id}/courier`, { step: command })) as OrderReply;
+      const order = await call('POST', `orders/${line.id}/courier`, isOrderReply, { step: command });
       print(
         command === 'arrives'
           ? `${order.driver?.name ?? 'The courier'} is waiting at the counter for #${order.order_number}.`
@@ -83,13 +83,13 @@ export async function runControl(args: readonly string[], options: ControlOption
       return;
     }
     case 'orders': {
-      const lines = ((await call('GET', 'orders')) as OrderLine[]).filter((l) => IN_PLAY.has(l.order_status));
+      const lines = (await call('GET', 'orders', isOrderLines)).filter((l) => IN_PLAY.has(l.order_status));
       if (lines.length === 0) print('No order is new or in the kitchen.');
       for (const line of lines) print(describe(line));
       return;
     }
     case 'reset':
-      await call('POST', 'reset');
+      await call('POST', 'reset', isNothing);
       print('Seeded anew: sign in again.');
       return;
     case undefined:
@@ -120,18 +120,24 @@ function describe(line: OrderLine): string {
 
 const IN_PLAY = new Set(['pending', 'accepted', 'waiting_at_restaurant']);
 
-/** How many words may follow each command; a word more is a typing slip, not something to ignore. */
-const MAX_WORDS: Record<string, number> = {
-  order: 1,
-  courier: 2,
-  arrives: 1,
-  collects: 1,
-  orders: 0,
-  reset: 0,
-};
+/**
+ * How many words may follow each command; a word more is a typing slip, not something to ignore. A map, so that
+ * a command named like an object's own property ("constructor") is as unknown as any other word.
+ */
+const MAX_WORDS = new Map<string | undefined, number>([
+  [undefined, 0],
+  ['order', 1],
+  ['courier', 2],
+  ['arrives', 1],
+  ['collects', 1],
+  ['orders', 0],
+  ['reset', 0],
+  ['help', 0],
+  ['--help', 0],
+]);
 
 function noStrayWords(command: string | undefined, rest: readonly string[]): void {
-  const most = command === undefined ? 0 : MAX_WORDS[command];
+  const most = MAX_WORDS.get(command);
   if (most === undefined || rest.length <= most) return;
   throw new ControlError(`"${command}" takes no word "${rest[most]}".\n\n${USAGE}`);
 }
@@ -160,38 +166,96 @@ function clockOf(iso: string | null): string {
 async function findOrder(baseUrl: string, typed: string | undefined): Promise<OrderLine> {
   const wanted = (typed ?? '').replace(/^#/, '');
   if (wanted === '') throw new ControlError('Which order? Give the number the app shows after "#".');
-  const lines = (await control(baseUrl, 'GET', 'orders')) as OrderLine[];
+  const lines = await control(baseUrl, 'GET', 'orders', isOrderLines);
   const found =
     lines.find((line) => line.order_number === wanted) ?? lines.find((line) => String(line.id) === wanted);
   if (!found) throw new ControlError(`No order #${wanted}: \`npm run standin -- orders\` lists them.`);
   return found;
 }
 
-async function control(baseUrl: string, method: string, path: string, json?: unknown): Promise<unknown> {
+/** Whether a reply body is what the stand-in gives for a route. */
+type Shape<T> = (body: unknown) => body is T;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
+
+function isOrderLine(value: unknown): value is OrderLine {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'number' &&
+    typeof value.order_number === 'string' &&
+    typeof value.order_status === 'string' &&
+    typeof value.ready === 'boolean' &&
+    isTextOrNull(value.courier) &&
+    isTextOrNull(value.accepted_before) &&
+    typeof value.handover_code === 'string'
+  );
+}
+
+function isOrderLines(value: unknown): value is OrderLine[] {
+  return Array.isArray(value) && value.every(isOrderLine);
+}
+
+function isOrderReply(value: unknown): value is OrderReply {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'number' &&
+    typeof value.order_number === 'string' &&
+    isTextOrNull(value.accepted_before) &&
+    (value.driver === null || (isRecord(value.driver) && typeof value.driver.name === 'string'))
+  );
+}
+
+function isPendingReply(value: unknown): value is { order: OrderReply; handover_code: string } {
+  return isRecord(value) && isOrderReply(value.order) && typeof value.handover_code === 'string';
+}
+
+/** The stand-in's reply to a command that has nothing to tell: `{}`. */
+function isNothing(value: unknown): value is Record<string, never> {
+  return isRecord(value) && Object.keys(value).length === 0;
+}
+
+/**
+ * One control request. A refusal of the stand-in comes back as its message; any reply that the stand-in does not
+ * give (no JSON, or JSON of another shape) means another server holds the port, and nothing is printed as done.
+ */
+async function control<T>(
+  baseUrl: string,
+  method: string,
+  path: string,
+  shape: Shape<T>,
+  json?: unknown,
+): Promise<T> {
   let reply: Response;
+  let text: string;
   try {
     reply = await fetch(`${baseUrl}/__control/${path}`, {
       method,
       headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
       body: json === undefined ? undefined : JSON.stringify(json),
     });
+    text = await reply.text();
   } catch {
     throw new ControlError(
       `No stand-in answers at ${baseUrl}: start it with \`npm start\`, or set PORT to its port.`,
     );
   }
-  const text = await reply.text();
   let body: unknown;
   try {
-    body = text === '' ? undefined : JSON.parse(text);
+    body = JSON.parse(text);
   } catch {
     throw new ControlError(`${baseUrl} is not the stand-in (it answered ${reply.status} with no JSON).`);
   }
   if (!reply.ok) {
-    const message = (body as { message?: unknown } | undefined)?.message;
-    throw new ControlError(typeof message === 'string' ? message : `The stand-in answered ${reply.status}.`);
+    const message = isRecord(body) ? body.message : undefined;
+    if (typeof message === 'string') throw new ControlError(message);
+  } else if (shape(body)) {
+    return body;
   }
-  return body;
+  throw new ControlError(`${baseUrl} is not the stand-in (it answered ${reply.status} with other JSON).`);
 }
 
 if (require.main === module) {

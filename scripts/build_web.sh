@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
 # Builds the web export. OUT (default dist) is the folder; API_BASE_URL is where the app finds the backend.
+# OUT_NAME is the folder to name when it is done, for a caller that moves the export there once it is complete.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 OUT="${OUT:-dist}"
@@ -13,4 +14,4 @@ npx expo export --platform web --output-dir "$OUT" --clear >"$LOG" 2>&1 || {
   exit 1
 }
 node scripts/web_fonts.js "$OUT"
-echo "web export in $OUT (backend $EXPO_PUBLIC_API_BASE_URL)"
+echo "web export in ${OUT_NAME:-$OUT} (backend $EXPO_PUBLIC_API_BASE_URL)"

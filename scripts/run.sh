@@ -11,14 +11,20 @@ step=""
 # second server of the same checkout), and its own unfinished folder goes.
 next="dist-next-$$"
 trap 'rm -rf "$next" "$next.export.log"' EXIT
-stop() { [ -z "$step" ] || kill -TERM -- "-$step" 2>/dev/null || true; exit "$1"; }
+# Ctrl+C reaches this script twice (from the terminal and forwarded by npm): the second must not cut the clean-up
+# short, so that no unfinished folder stays behind.
+stop() {
+  trap '' INT TERM
+  [ -z "$step" ] || kill -TERM -- "-$step" 2>/dev/null || true
+  exit "$1"
+}
 trap 'stop 130' INT
 trap 'stop 143' TERM
 in_step() { set -m; "$@" </dev/null & step=$!; set +m; wait "$step"; step=""; }
 [ -d node_modules ] || in_step npm ci
 # The project's own Node.js 22 (a package, for machines whose system Node.js is older) comes first.
 export PATH="$PWD/node_modules/.bin:$PATH"
-API_BASE_URL="http://localhost:$PORT" OUT="$next" in_step bash scripts/build_web.sh
+API_BASE_URL="http://localhost:$PORT" OUT="$next" OUT_NAME=dist/ in_step bash scripts/build_web.sh
 rm -rf "dist-old-$$"
 [ ! -e dist ] || mv dist "dist-old-$$"
 mv "$next" dist

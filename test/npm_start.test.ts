@@ -20,12 +20,25 @@ import { dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 
-// Like the real export, it empties its output folder before it writes anything.
+// Like the real export, it empties its output folder before it writes anything, and names it when it is done.
 const BUILD = `#!/usr/bin/env bash
 set -euo pipefail
 rm -rf "$OUT" && mkdir -p "$OUT"
 if [ -n "\${HOLD_BUILD:-}" ]; then echo $$ > build.pid; exec sleep 120; fi
 echo '<html><body>app</body></html>' > "$OUT/index.html"
+echo "web export in \${OUT_NAME:-$OUT}"
+`;
+
+// An \`rm\` first on PATH that holds the removal of an unfinished export (the clean-up of a stopped build) until
+// the test says go, so that a second Ctrl+C can come while it runs.
+const HELD_RM = `#!/usr/bin/env bash
+case "\${*: -1}" in
+dist-next-*.export.log)
+  echo $$ > rm.held
+  while [ ! -e rm.go ]; do sleep 0.05; done
+  ;;
+esac
+exec /bin/rm "$@"
 `;
 
 let dir: string;
@@ -37,6 +50,8 @@ beforeAll(() => {
   writeFileSync(join(dir, 'scripts', 'run.sh'), readFileSync(join(ROOT, 'scripts', 'run.sh')));
   writeFileSync(join(dir, 'scripts', 'build_web.sh'), BUILD);
   for (const name of ['node_modules', 'backend', 'src']) symlinkSync(join(ROOT, name), join(dir, name));
+  mkdirSync(join(dir, 'held-rm'));
+  writeFileSync(join(dir, 'held-rm', 'rm'), HELD_RM, { mode: 0o755 });
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -93,8 +108,8 @@ function until(what: string, check: () => boolean | Promise<boolean>, seconds: n
   return within(what, held, seconds).finally(() => clearInterval(ticks));
 }
 
-/** The build's pid, once the held build has written it to its marker file. */
-function buildStarted(marker: string): Promise<number> {
+/** The pid that a process writes to its marker file (the held build, the held clean-up), once it is there. */
+function written(marker: string): Promise<number> {
   return new Promise((done) => {
     const read = () => {
       const text = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : '';
@@ -126,18 +141,25 @@ afterEach(() => {
   for (const pid of [started?.pid, build]) {
     if (pid !== undefined && pid > 0 && alive(-pid)) process.kill(-pid, 'SIGKILL');
   }
-  rmSync(marker, { force: true });
+  for (const name of [marker, ...['rm.held', 'rm.go'].map((n) => join(dir, n))])
+    rmSync(name, { force: true });
+  for (const name of leftovers()) rmSync(join(dir, name), { recursive: true, force: true });
   started = undefined;
 });
 
+/** The unfinished exports (and their logs) that a run left beside dist/. */
+function leftovers(): string[] {
+  return readdirSync(dir).filter((name) => name.startsWith('dist-'));
+}
+
 /**
  * `npm start` as a terminal runs it: the leader of a process group of its own. `exited` settles when it ends,
- * `serving` when the server says where it listens.
+ * `serving` when the server says where it listens; `output` is what it has printed.
  */
 function npmStart(
   port: number,
   env: Record<string, string> = {},
-): { exited: Promise<void>; serving: Promise<void> } {
+): { exited: Promise<void>; serving: Promise<void>; output: () => string } {
   const child = spawn('npm', ['start'], {
     cwd: dir,
     detached: true,
@@ -146,14 +168,14 @@ function npmStart(
   });
   started = child;
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  let out = '';
   const serving = new Promise<void>((done) => {
-    let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (out.includes(`Stand-in backend and web app at http://localhost:${port}`)) done();
     });
   });
-  return { exited, serving };
+  return { exited, serving, output: () => out };
 }
 
 const signals: [string, 'SIGINT' | 'SIGTERM', boolean][] = [
@@ -170,6 +192,9 @@ describe('npm start', () => {
       const run = npmStart(port);
       await within('the server to listen', run.serving, 30);
       expect(await listening(port)).toBe(true);
+      // It names the export it serves, not the folder it was built in.
+      expect(run.output()).toContain('web export in dist/\n');
+      expect(run.output()).not.toContain('dist-next');
       const pid = started!.pid!;
       process.kill(group ? -pid : pid, signal);
       await within('npm start to end', run.exited, 10);
@@ -183,7 +208,7 @@ describe('npm start', () => {
     'building: %s stops the build and starts no server',
     async (_name, signal, group) => {
       const port = await freePort();
-      const buildPid = buildStarted(join(dir, 'build.pid'));
+      const buildPid = written(join(dir, 'build.pid'));
       const run = npmStart(port, { HOLD_BUILD: '1' });
       await within('the build to start', buildPid, 30);
       const build = await buildPid;
@@ -193,24 +218,46 @@ describe('npm start', () => {
       await until('the build to stop', () => !alive(build), 10);
       await until('every process of npm start to end', () => !alive(-pid), 10);
       expect(await listening(port)).toBe(false);
+      expect(leftovers()).toEqual([]);
     },
     60_000,
   );
 
+  it('leaves no unfinished export when Ctrl+C comes again while it cleans up', async () => {
+    const buildPid = written(join(dir, 'build.pid'));
+    const cleanUp = written(join(dir, 'rm.held'));
+    const run = npmStart(await freePort(), {
+      HOLD_BUILD: '1',
+      PATH: `${join(dir, 'held-rm')}:${process.env.PATH}`,
+    });
+    await within('the build to start', buildPid, 30);
+    const build = await buildPid;
+    const pid = started!.pid!;
+    process.kill(-pid, 'SIGINT');
+    await within('the clean-up to start', cleanUp, 10);
+    process.kill(-pid, 'SIGINT');
+    writeFileSync(join(dir, 'rm.go'), '');
+    await within('npm start to end', run.exited, 10);
+    await until('every process of npm start to end', () => !alive(-pid), 10);
+    expect(alive(build)).toBe(false);
+    expect(leftovers()).toEqual([]);
+  }, 60_000);
+
   it('keeps the last good export when a build is stopped, and puts a complete one in its place', async () => {
     const dist = join(dir, 'dist');
     const page = () => readFileSync(join(dist, 'index.html'), 'utf8');
-    const leftovers = () => readdirSync(dir).filter((name) => name.startsWith('dist-'));
     rmSync(dist, { recursive: true, force: true });
     mkdirSync(dist);
     writeFileSync(join(dist, 'index.html'), 'last good export');
-    const buildPid = buildStarted(join(dir, 'build.pid'));
+    const buildPid = written(join(dir, 'build.pid'));
     const stopped = npmStart(await freePort(), { HOLD_BUILD: '1' });
     await within('the build to start', buildPid, 30);
     const build = await buildPid;
-    process.kill(started!.pid!, 'SIGINT');
+    const pid = started!.pid!;
+    process.kill(pid, 'SIGINT');
     await within('npm start to end', stopped.exited, 10);
     await until('the build to stop', () => !alive(build), 10);
+    await until('every process of npm start to end', () => !alive(-pid), 10);
     expect(page()).toBe('last good export');
     expect(leftovers()).toEqual([]);
 

@@ -145,6 +145,16 @@ describe('the courier, driven by a test', () => {
     });
   });
 
+  it('sends no courier on the way again once they wait at the counter', async () => {
+    const before = (await one(1035)).body.data;
+    expect(before.order_status).toBe('waiting_at_restaurant');
+    expect(await courier(1035, { step: 'assigned', eta_minutes: 9 })).toEqual({
+      status: 422,
+      body: { message: 'The courier is waiting at the counter already.' },
+    });
+    expect((await one(1035)).body.data).toEqual(before);
+  });
+
   it('hands over only with the right code: 422 and a message for a wrong one', async () => {
     await courier(1036, { step: 'assigned' });
     const wrong = await action(1036, { order_status: 'collected', code: '0000' });

@@ -41,6 +41,10 @@ function courierStep(context: StandInContext, req: ApiRequest): ApiReply {
   switch (step) {
     case 'assigned': {
       if (!inProgress(order)) return refused('A courier can only be assigned to an order in progress.');
+      // The app already shows the courier at the counter: a new estimate would contradict it.
+      if (order.order_status === 'waiting_at_restaurant') {
+        return refused('The courier is waiting at the counter already.');
+      }
       const given = json.eta_minutes;
       if (given !== undefined && !isMinutes(given)) {
         return refused(`eta_minutes must be a whole number of minutes from 1 to ${MAX_MINUTES}.`);

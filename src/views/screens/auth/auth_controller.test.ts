@@ -7,6 +7,7 @@ import { Registry } from '../../../core/registry';
 import { LocalFile } from '../../../data/api/local_file';
 import { testPlatform } from '../../../platform/testing';
 import { Preferences } from '../../../utils/preferences';
+import { reportsDelivered } from '../../../utils/utils';
 import { snackbarQueue } from '../../widgets/snackbar_queue';
 import { AuthController } from './auth_controller';
 import { snackbarEntries } from '../../../../test/snackbars';
@@ -28,8 +29,11 @@ let nav: {
   back: jest.SpyInstance;
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   standIn.reset();
+  // A report the last test raised reaches the queue a frame later: it lands before the queue is emptied, not in
+  // this test's snackbars.
+  await reportsDelivered();
   snackbarQueue.reset();
   nav = {
     offNamed: jest.spyOn(navigator, 'offNamed').mockImplementation(() => {}),
