@@ -23,6 +23,7 @@ export function AppMapView({
   showsUserLocation = false,
   showsToolbar = true,
   style,
+  accessibilityLabel,
   testID,
 }: AppMapViewProps) {
   const map = useRef<MapView>(null);
@@ -63,6 +64,7 @@ export function AppMapView({
     <MapView
       ref={map}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       style={style}
       provider={PROVIDER_GOOGLE}
       initialCamera={initialCamera}
