@@ -280,6 +280,18 @@ async function untilAx(page: Page, testId: string, name: string, value: boolean)
   assert.fail(`${testId}: ${name} is not ${String(value)} within 10 s (${JSON.stringify(last)})`);
 }
 
+/** Waits until the keyboard focus is on the title of the page that shows, as on a page opened from the keyboard. */
+async function untilTitleFocused(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const focused = document.activeElement;
+      return focused?.getAttribute('role') === 'heading' && focused.checkVisibility();
+    },
+    undefined,
+    { timeout: 5_000 },
+  );
+}
+
 /** Focuses the element of that test id and presses a key on it, as someone at the keyboard does. */
 async function press(page: Page, testId: string, key: string): Promise<void> {
   await page.getByTestId(testId).focus();
@@ -332,11 +344,25 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
         );
       });
       await road.check('dial-code-picker', 'country-picker');
+      if (english) {
+        // A name too long for its row ends in an ellipsis that keeps its distance from the dial code.
+        await page.getByTestId('country-search').fill('South Georgia');
+        const gap = await page.getByTestId('country-GS').evaluate((row) => {
+          const [, names, dial] = Array.from(row.children);
+          const name = names.firstElementChild!;
+          return {
+            cut: name.scrollWidth > name.clientWidth,
+            gap: dial.getBoundingClientRect().left - name.getBoundingClientRect().right,
+          };
+        });
+        assert.ok(gap.cut && gap.gap >= 8, `the name's ellipsis and the dial code: ${JSON.stringify(gap)}`);
+      }
       await page.keyboard.press('Escape');
       await page.getByTestId('country-picker').waitFor({ state: 'detached' });
       await waitForFocus(page, 'dial-code-picker');
       await press(page, 'continue-with-email', 'Enter');
       await waitForRoute(page, 'email-login');
+      await untilTitleFocused(page);
       await road.check('email-login');
       await press(page, 'forgot-password', 'Enter');
       await waitForRoute(page, 'forgot-password');
@@ -503,6 +529,7 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await waitForFocus(page, 'menu-manage-sections');
       await press(page, 'menu-item-open-1101', 'Enter');
       await page.getByTestId('menu-item-editor').waitFor();
+      await untilTitleFocused(page);
       await road.check('item-editor');
       await press(page, 'item-editor-delete', 'Enter');
       await page.getByTestId('menu-confirm-sheet').waitFor();
