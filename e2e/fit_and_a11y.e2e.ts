@@ -593,6 +593,15 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
         await waitForRoute(page, '/dashboard');
       }
 
+      // The account's delete sheet, closed with Escape: the focus is back on what opened it.
+      await page.getByTestId('account-delete').scrollIntoViewIfNeeded();
+      await press(page, 'account-delete', 'Enter');
+      await page.getByTestId('delete-account-sheet').waitFor();
+      await road.check('delete-account-sheet', 'p-sheet-layer');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('delete-account-sheet').waitFor({ state: 'detached' });
+      await waitForFocus(page, 'account-delete');
+
       // A closed store's busy mode: one choice of three, the chosen one checked.
       await page.getByTestId('p-nav-item-0').click();
       await page.getByTestId('store-status-switch-switch').click();
