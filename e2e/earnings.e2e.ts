@@ -204,7 +204,7 @@ describe('insights, reviews and the wallet', () => {
     await page.getByTestId('insights-payout-history').click();
     await waitForRoute(page, 'payout-history');
     const first = page.getByTestId('wallet-withdrawal-0');
-    await first.getByText('-Rs 48,250.75').waitFor();
+    await first.getByText('\u2212Rs 48,250.75').waitFor();
     await first.getByText('Pending').waitFor();
     await shots(page, 'payout-history');
   });

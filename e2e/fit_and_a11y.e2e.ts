@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_PASSWORD, SEED_TOKENS } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, requestsTo, screenshot, waitForFocus, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -36,6 +36,7 @@ const MAY_ELLIPSIZE = [
   /^payout-row-.*-reference$/,
   /^details-address$/,
   /^country-[A-Z]{2}$/,
+  /^orders-header-name$/,
 ];
 
 /**
@@ -193,7 +194,16 @@ class Road {
 
   /** With `within`, only that part of the page: a sheet, whose page behind it is checked on its own. */
   async accessible(screen: string, within?: string): Promise<void> {
+    // A snackbar is a passing report over the screen, in its kind's fixed colours: the screen is checked once
+    // it has gone.
+    await this.page.waitForFunction(() => document.querySelector('[data-testid^="snackbar-"]') === null);
     for (const v of await axeViolations(this.page, within)) this.axe.push(`${screen}: ${v}`);
+  }
+
+  /** Both: the screen's texts are whole and it breaks no accessibility rule. */
+  async check(screen: string, within?: string): Promise<void> {
+    await this.fits(screen);
+    await this.accessible(screen, within);
   }
 }
 
@@ -216,6 +226,78 @@ async function until(what: string, check: () => boolean): Promise<void> {
   }
 }
 
+async function control(method: string, path: string, json?: unknown): Promise<void> {
+  const reply = await fetch(`${e2e.url}/__control/${path}`, {
+    method,
+    headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  assert.equal(reply.status, 200, `${method} ${path}`);
+}
+
+/** How each language says that a new password's requirement is met, and that it is not. */
+const MET_WORDS: Record<string, [string, string]> = {
+  'en-US': ['Met', 'Not met'],
+  'de-DE': ['Erfüllt', 'Nicht erfüllt'],
+  'fr-FR': ['Respectée', 'Non respectée'],
+  'es-ES': ['Cumplido', 'No cumplido'],
+};
+
+/**
+ * What the browser's accessibility tree holds for the element of that test id: its role, its name and its
+ * states (busy, checked, disabled, ...), as a screen reader gets them.
+ */
+async function axNode(page: Page, testId: string): Promise<Record<string, unknown> | null> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `[data-testid="${testId}"]`,
+    });
+    if (!nodeId) return null;
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    const node = nodes[0];
+    const out: Record<string, unknown> = { role: node.role?.value, name: node.name?.value };
+    for (const property of node.properties ?? []) out[property.name] = property.value.value;
+    return out;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits until the accessibility tree gives the element of that test id the state `name`, or takes it away. */
+async function untilAx(page: Page, testId: string, name: string, value: boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last: Record<string, unknown> | null = null;
+  while (Date.now() < deadline) {
+    last = await axNode(page, testId);
+    // The tree gives a state as true, "true" or 1; an absent state is a false one.
+    const state = last?.[name];
+    if ((state === true || state === 'true' || state === 1) === value) return;
+    await new Promise((next) => setTimeout(next, 50));
+  }
+  assert.fail(`${testId}: ${name} is not ${String(value)} within 10 s (${JSON.stringify(last)})`);
+}
+
+/** Waits until the keyboard focus is on the title of the page that shows, as on a page opened from the keyboard. */
+async function untilTitleFocused(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const focused = document.activeElement;
+      return focused?.getAttribute('role') === 'heading' && focused.checkVisibility();
+    },
+    undefined,
+    { timeout: 5_000 },
+  );
+}
+
+/** Focuses the element of that test id and presses a key on it, as someone at the keyboard does. */
+async function press(page: Page, testId: string, key: string): Promise<void> {
+  await page.getByTestId(testId).focus();
+  await page.keyboard.press(key);
+}
+
 async function back(page: Page): Promise<void> {
   await page.getByTestId('p-back-button').last().click();
 }
@@ -236,15 +318,23 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
 
   for (const locale of LOCALES) {
     it(`in ${locale}`, async () => {
-      // The sign-in pages, then a store under review.
+      const english = locale === 'en-US';
+      const cut: string[] = [];
+      const axe: string[] = [];
       let page = await e2e.open({ viewport: SMALL, locale });
       let road = new Road(page, locale);
+      const done = () => {
+        cut.push(...road.cut);
+        axe.push(...road.axe);
+      };
+
+      // The sign-in pages, from the keyboard: what opened a dialog or a page has the focus again once it closes.
       await waitForRoute(page, '/login');
       await page.evaluate(() => document.fonts.ready);
-      await road.fits('login');
-      await page.getByTestId('dial-code-picker').click();
+      await road.check('login');
+      await press(page, 'dial-code-picker', 'Enter');
       await page.getByTestId('country-picker').waitFor();
-      // A dialog that takes the focus, and gives it back when Escape closes it.
+      // A dialog that takes the focus.
       await page.waitForFunction(() => {
         const focused = document.activeElement;
         return (
@@ -253,18 +343,52 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
           focused.closest('[data-testid="country-picker"]') !== null
         );
       });
-      await road.fits('dial-code-picker');
+      await road.check('dial-code-picker', 'country-picker');
+      if (english) {
+        // A name too long for its row ends in an ellipsis that keeps its distance from the dial code.
+        await page.getByTestId('country-search').fill('South Georgia');
+        const gap = await page.getByTestId('country-GS').evaluate((row) => {
+          const [, names, dial] = Array.from(row.children);
+          const name = names.firstElementChild!;
+          return {
+            cut: name.scrollWidth > name.clientWidth,
+            gap: dial.getBoundingClientRect().left - name.getBoundingClientRect().right,
+          };
+        });
+        assert.ok(gap.cut && gap.gap >= 8, `the name's ellipsis and the dial code: ${JSON.stringify(gap)}`);
+      }
       await page.keyboard.press('Escape');
       await page.getByTestId('country-picker').waitFor({ state: 'detached' });
-      await page.getByTestId('continue-with-email').click();
+      await waitForFocus(page, 'dial-code-picker');
+      await press(page, 'continue-with-email', 'Enter');
       await waitForRoute(page, 'email-login');
-      await road.fits('email-login');
-      await back(page);
+      await untilTitleFocused(page);
+      await road.check('email-login');
+      await press(page, 'forgot-password', 'Enter');
+      await waitForRoute(page, 'forgot-password');
+      await road.check('forgot-password');
+      await page.getByTestId('reset-email').fill('omar@burgerlab.test');
+      await page.getByTestId('reset-send-code').click();
+      await waitForRoute(page, 'verify-reset-otp');
+      await road.check('reset-code');
+      const codes = (await (await fetch(`${e2e.url}/__control/reset-codes`)).json()) as { code: string }[];
+      await page.getByTestId('reset-otp-input').fill(codes[codes.length - 1].code);
+      await page.getByTestId('reset-verify').click();
+      await waitForRoute(page, 'new-password');
+      await page.getByTestId('reset-new-password').fill('Fresh-Start-42');
+      // Each requirement says in words whether it is met, not only by its icon.
+      await page.getByTestId('req-match').getByRole('img', { name: MET_WORDS[locale][1] }).waitFor();
+      await page.getByTestId('req-length').getByRole('img', { name: MET_WORDS[locale][0] }).waitFor();
+      await road.check('new-password');
+      for (const route of ['verify-reset-otp', 'forgot-password', 'email-login', '/login']) {
+        await back(page);
+        await waitForRoute(page, route);
+      }
+      await waitForFocus(page, 'continue-with-email');
       await signInByEmail(page, 'omar@burgerlab.test');
       await page.getByTestId('under-review-view').waitFor();
-      await road.fits('under-review');
-      const cut = [...road.cut];
-      const axe: string[] = [];
+      await road.check('under-review');
+      done();
 
       // A store still to be set up: the onboarding's steps.
       await page.context().close();
@@ -273,11 +397,11 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await waitForRoute(page, '/login');
       await signInByEmail(page, 'zara@newstore.test');
       await page.getByTestId('setup-prompt-view').waitFor();
-      await road.fits('setup-prompt');
+      await road.check('setup-prompt');
       await page.getByTestId('setup-start').click();
       await waitForRoute(page, '/onboarding');
       await page.getByTestId('onboarding-next').waitFor();
-      await road.fits('onboarding-details');
+      await road.check('onboarding-details');
       // "Next" with only the address missing, far below the fold: the page scrolls to the address field,
       // which says what is missing.
       await page.getByTestId('onboarding-store-name').fill('Velmora Pizza');
@@ -304,11 +428,11 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
         );
       await page.getByTestId('onboarding-next').click();
       await stepLine(2);
-      await road.fits('onboarding-menu-import');
+      await road.check('onboarding-menu-import');
       await page.getByTestId('onboarding-next').click();
       await stepLine(3);
-      await road.fits('onboarding-hours');
-      cut.push(...road.cut);
+      await road.check('onboarding-hours');
+      done();
 
       // The approved store.
       await page.context().close();
@@ -324,42 +448,52 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await page.evaluate(() => document.fonts.ready);
       await page.getByTestId(`new-order-card-${pending}`).waitFor();
       await page.getByTestId('in-progress-order-card-1038').waitFor();
-      await road.fits('orders-tab');
-      await road.accessible('orders-tab');
+      await road.check('orders-tab');
+      // Each tab of the bar is one button and nothing else: what the tab draws lies hidden beneath it.
+      const nav = (await page.getByTestId('dashboard-nav').ariaSnapshot()).split('\n');
+      assert.equal(nav.length, 4, nav.join('\n'));
+      for (const line of nav) assert.match(line, /^- button "[^"]+"$/);
       await page.getByTestId('in-progress-section').scrollIntoViewIfNeeded();
       await road.fits('orders-tab-in-progress');
 
       await page.getByTestId(`new-order-open-${pending}`).click();
       await page.getByTestId('incoming-order-screen').waitFor();
-      await road.fits('incoming-order');
-      await road.accessible('incoming-order');
-      await page.getByTestId('incoming-decline').click();
+      await road.check('incoming-order');
+      await press(page, 'incoming-decline', 'Enter');
       await page.getByTestId('decline-order-sheet').waitFor();
       await page.getByTestId('decline-reason-outOfStock').click();
-      await road.fits('decline-sheet');
-      await road.accessible('decline-sheet', 'p-sheet-layer');
+      await road.check('decline-sheet', 'p-sheet-layer');
       await page.keyboard.press('Escape');
       await page.getByTestId('decline-order-sheet').waitFor({ state: 'detached' });
+      await waitForFocus(page, 'incoming-decline');
       await page.getByTestId('incoming-close').click();
       await page.getByTestId('incoming-order-screen').waitFor({ state: 'detached' });
 
       // The order page while preparing, ready for the courier and done.
       await page.getByTestId('in-progress-order-card-1038').click({ position: { x: 24, y: 18 } });
       await page.getByTestId('prep-countdown').waitFor();
-      await road.fits('order-preparing');
+      await road.check('order-preparing');
+      if (english) {
+        // While its request runs, "+5 min" says it is busy.
+        await control('POST', 'orders/hold', { action: 'extend' });
+        await page.getByTestId('prep-extend').click();
+        await untilAx(page, 'prep-extend', 'busy', true);
+        await control('POST', 'orders/release');
+        await untilAx(page, 'prep-extend', 'busy', false);
+      }
       await back(page);
       await page.getByTestId('in-progress-segments').getByRole('button').nth(1).click();
       await page.getByTestId('in-progress-order-card-1036').click({ position: { x: 24, y: 18 } });
       await page.getByTestId('handover-code-card').waitFor();
-      await road.fits('order-ready');
+      await road.check('order-ready');
       await back(page);
       await page.getByTestId('open-order-history').click();
       await waitForRoute(page, 'order-history');
       await page.locator('[data-testid^="history-row-"]').first().waitFor();
-      await road.fits('order-history');
+      await road.check('order-history');
       await page.locator('[data-testid^="history-row-"]').first().click();
       await page.getByTestId('order-details-screen').waitFor();
-      await road.fits('order-done');
+      await road.check('order-done');
       await back(page);
       await back(page);
       await waitForRoute(page, '/dashboard');
@@ -367,13 +501,11 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       // The menu, its sections and an item.
       await page.getByTestId('p-nav-item-1').click();
       await page.getByTestId('menu-item-1101').waitFor();
-      await road.fits('menu-tab');
-      await road.accessible('menu-tab');
-      await page.getByTestId('menu-manage-sections').click();
+      await road.check('menu-tab');
+      await press(page, 'menu-manage-sections', 'Enter');
       await page.getByTestId('menu-sections-sheet').waitFor();
-      await road.fits('sections-sheet');
-      await road.accessible('sections-sheet', 'p-sheet-layer');
-      if (locale === 'en-US') {
+      await road.check('sections-sheet', 'p-sheet-layer');
+      if (english) {
         // From the keyboard: the arrow keys on a section move it, saved as a drop is.
         await page.getByTestId('menu-section-name-11').focus();
         await page.keyboard.press('ArrowDown');
@@ -392,33 +524,45 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       }
       await page.getByTestId('menu-add-section').scrollIntoViewIfNeeded();
       await road.fits('sections-sheet-add-row');
-      await page.getByTestId('menu-sections-done').click();
+      await press(page, 'menu-sections-done', 'Enter');
       await page.getByTestId('menu-sections-sheet').waitFor({ state: 'detached' });
-      await page.getByTestId('menu-item-1101').click({ position: { x: 30, y: 20 } });
+      await waitForFocus(page, 'menu-manage-sections');
+      await press(page, 'menu-item-open-1101', 'Enter');
       await page.getByTestId('menu-item-editor').waitFor();
-      await road.fits('item-editor');
-      await road.accessible('item-editor');
+      await untilTitleFocused(page);
+      await road.check('item-editor');
+      await press(page, 'item-editor-delete', 'Enter');
+      await page.getByTestId('menu-confirm-sheet').waitFor();
+      await road.check('delete-sheet', 'p-sheet-layer');
+      await press(page, 'menu-confirm-no', 'Enter');
+      await page.getByTestId('menu-confirm-sheet').waitFor({ state: 'detached' });
+      await waitForFocus(page, 'item-editor-delete');
       await back(page);
       await waitForRoute(page, '/dashboard');
+      await waitForFocus(page, 'menu-item-open-1101');
 
-      // Insights and the wallet.
+      // Insights, reviews and the wallet.
       await page.getByTestId('p-nav-item-2').click();
       await page.getByTestId('insights-change').waitFor();
-      await road.fits('insights');
+      await road.check('insights');
+      await page.getByTestId('insights-rating').click();
+      await waitForRoute(page, 'reviews');
+      await page.getByTestId('review-0').waitFor();
+      await road.check('reviews');
+      await back(page);
       await page.getByTestId('insights-withdraw').click();
       await waitForRoute(page, 'withdraw');
-      await road.fits('withdraw');
+      await road.check('withdraw');
       await back(page);
       await page.getByTestId('insights-payout-history').click();
       await waitForRoute(page, 'payout-history');
-      await road.fits('payout-history');
+      await road.check('payout-history');
       await back(page);
 
       // The account tab and its pages.
       await page.getByTestId('p-nav-item-3').click();
       await page.getByTestId('account-row-store').waitFor();
-      await road.fits('account-tab');
-      await road.accessible('account-tab');
+      await road.check('account-tab');
       for (const [row, route] of [
         ['account-row-store', 'edit-restaurant'],
         ['account-row-hours', 'edit-opening-hours'],
@@ -433,13 +577,41 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
         await page.getByTestId(row).click();
         await waitForRoute(page, route);
         await page.getByTestId('p-back-button').last().waitFor();
-        await road.fits(route);
+        if (route === 'edit-restaurant') {
+          // A chosen category says so, and one not chosen says it is not.
+          await page.locator('[data-testid^="details-category-"]').first().waitFor();
+          assert.ok(
+            await page.getByTestId('details-categories').getByRole('checkbox', { checked: true }).count(),
+          );
+          assert.ok(
+            await page.getByTestId('details-categories').getByRole('checkbox', { checked: false }).count(),
+          );
+        }
+        await road.check(route);
         if (route === 'settings') road.cut.push(...(await crowdedSteppers(page)));
         await back(page);
         await waitForRoute(page, '/dashboard');
       }
-      cut.push(...road.cut);
-      axe.push(...road.axe);
+
+      // The account's delete sheet, closed with Escape: the focus is back on what opened it.
+      await page.getByTestId('account-delete').scrollIntoViewIfNeeded();
+      await press(page, 'account-delete', 'Enter');
+      await page.getByTestId('delete-account-sheet').waitFor();
+      await road.check('delete-account-sheet', 'p-sheet-layer');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('delete-account-sheet').waitFor({ state: 'detached' });
+      await waitForFocus(page, 'account-delete');
+
+      // A closed store's busy mode: one choice of three, the chosen one checked.
+      await page.getByTestId('p-nav-item-0').click();
+      await page.getByTestId('store-status-switch-switch').click();
+      await page.getByTestId('closed-card').waitFor();
+      await page.getByTestId('busy-box-20').click();
+      const boxes = page.getByRole('radiogroup');
+      await boxes.getByRole('radio', { checked: true, name: /20/ }).waitFor();
+      assert.equal(await boxes.getByRole('radio', { checked: false }).count(), 2);
+      await road.check('orders-tab-closed');
+      done();
       assert.deepEqual(
         { cut, axe },
         { cut: [], axe: [] },

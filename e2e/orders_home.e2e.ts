@@ -174,7 +174,7 @@ describe('the orders tab of an approved store', () => {
     // Busy mode on while closed: the chosen box shows as selected once the save is in.
     await page.getByTestId('busy-box-20').click();
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="busy-box-20"]')?.getAttribute('aria-selected') === 'true',
+      () => document.querySelector('[data-testid="busy-box-20"]')?.getAttribute('aria-checked') === 'true',
     );
     await screenshot(page, 'orders-home-closed-390x844');
     const small = await openApprovedStore(SMALL);

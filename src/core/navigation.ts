@@ -6,6 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { focusOpenedPage, markFocus, returnFocus, type FocusMark } from './focus_return';
 import { setNavigatorReadiness } from './navigation_ready';
 import { Observable } from './observable';
 import { Registry } from './registry';
@@ -71,6 +72,8 @@ export class AppNavigator {
   private readonly resolvers = new Map<string, (value: unknown) => void>();
   private readonly results = new Map<string, unknown>();
   private readonly interceptors = new Set<() => boolean>();
+  /** Where the keyboard focus stood when each open page or overlay opened, given back when it closes. */
+  private readonly openers = new Map<string, FocusMark>();
   /** Overlays closed already and still animating away: settled, and no longer the page on top. */
   private readonly closingOverlays = new Set<string>();
   /** Overlays that "back" leaves open for now. */
@@ -128,7 +131,9 @@ export class AppNavigator {
   }
 
   toNamed(name: RouteName): void {
-    this.dispatch(StackActions.push(name, this.newParams(name)));
+    const params = this.newParams(name);
+    this.markOpener(params.pid);
+    this.dispatch(StackActions.push(name, params));
   }
 
   offNamed(name: RouteName): void {
@@ -173,6 +178,7 @@ export class AppNavigator {
     const params = this.newParams(label);
     this.factories.set(params.pid, factory);
     const result = this.awaitResult<T>(params.pid);
+    this.markOpener(params.pid);
     this.dispatch(StackActions.push(UNNAMED_PAGE_ROUTE, params), params.pid);
     return result;
   }
@@ -236,6 +242,8 @@ export class AppNavigator {
     const previous = this.currentRoute;
     const id = `overlay-${++this.counter}`;
     const result = this.awaitResult<T>(id);
+    const opener = markFocus();
+    if (opener !== null) this.openers.set(id, opener);
     this.overlays.value = [...this.overlays.value, { id, label, render }];
     this.notify(previous);
     return result;
@@ -248,6 +256,7 @@ export class AppNavigator {
     this.heldOverlays.delete(id);
     const previous = this.currentRoute;
     this.overlays.value = overlays.filter((entry) => entry.id !== id);
+    this.giveFocusBack(id);
     if (settled) return;
     this.finishPage(id, result);
     this.notify(previous);
@@ -313,6 +322,7 @@ export class AppNavigator {
     this.livePages = next;
     for (const page of gone.reverse()) {
       this.factories.delete(page.pid);
+      this.giveFocusBack(page.pid);
       this.finishPage(page.pid, this.results.get(page.pid));
     }
     if (changed && !first) this.notify(previous);
@@ -333,6 +343,7 @@ export class AppNavigator {
     this.resolvers.clear();
     this.results.clear();
     this.interceptors.clear();
+    this.openers.clear();
     this.closingOverlays.clear();
     this.heldOverlays.clear();
     this.observer = null;
@@ -348,6 +359,21 @@ export class AppNavigator {
 
   private closeAllOverlays(): void {
     for (const entry of [...this.overlays.value].reverse()) this.closeOverlay(entry.id);
+  }
+
+  /** A page pushed on top from a control that has the focus: given back to it when the page closes. */
+  private markOpener(pid: string): void {
+    const opener = markFocus();
+    if (opener === null) return;
+    this.openers.set(pid, opener);
+    focusOpenedPage(opener);
+  }
+
+  private giveFocusBack(pid: string): void {
+    const opener = this.openers.get(pid);
+    if (opener === undefined) return;
+    this.openers.delete(pid);
+    returnFocus(opener);
   }
 
   private finishPage(pid: string, result: unknown): void {
@@ -390,6 +416,7 @@ export class AppNavigator {
     this.pendingPreload = null;
     if (replaced?.pid !== undefined) {
       this.factories.delete(replaced.pid);
+      this.openers.delete(replaced.pid);
       this.finishPage(replaced.pid, undefined);
     }
   }

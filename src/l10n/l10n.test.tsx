@@ -51,6 +51,14 @@ describe('plural forms', () => {
 });
 
 describe('lookup and labels', () => {
+  it.each(['en', 'de', 'fr', 'es'])(
+    "gives busy mode one name in %s: the orders tab's banner says what the settings page says",
+    (lang) => {
+      const l10n = lookupAppLocalizations(lang);
+      expect(l10n.homeBusyBanner(20)).toMatch(new RegExp(`^${l10n.settingsBusyMode} · \\+20 `));
+    },
+  );
+
   it('finds a table by language code and refuses a language the app lacks', () => {
     expect(lookupAppLocalizations('fr-CA').localeName).toBe('fr');
     expect(() => lookupAppLocalizations('it')).toThrow('unsupported locale "it"');

@@ -32,6 +32,7 @@ export function AppMapView({
   showsUserLocation = false,
   showsToolbar = true,
   style,
+  accessibilityLabel,
   testID,
 }: AppMapViewProps) {
   const map = useRef<Library>(null);
@@ -72,6 +73,7 @@ export function AppMapView({
     <MapView
       ref={map}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       style={style}
       provider={PROVIDER_GOOGLE}
       initialCamera={initialCamera}

@@ -161,6 +161,7 @@ export function AppMapView({
   onCameraMove,
   onCameraIdle,
   style,
+  accessibilityLabel,
   testID,
 }: AppMapViewProps) {
   const [offset, setOffset] = useState(() => toWorld(initialTarget, initialZoom));
@@ -191,6 +192,7 @@ export function AppMapView({
     <View
       testID={testID}
       accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
       style={[styles.map, style]}
       onLayout={onLayout}
       {...camera.responder.panHandlers}

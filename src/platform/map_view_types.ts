@@ -47,5 +47,7 @@ export interface AppMapViewProps {
   /** The map's own toolbar of links to the maps app (on unless switched off). */
   showsToolbar?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the map. */
+  accessibilityLabel?: string;
   testID?: string;
 }

@@ -90,6 +90,8 @@ export const earningsTexts = {
   reviewsNoneMessage: 'Customer ratings show up here once their orders are delivered.',
   reviewsCustomer: 'Customer',
   reviewsRated: (rating: string) => `Rated ${rating} out of 5`,
+  /** A screen reader's name of the bar of the reviews with that many stars. */
+  reviewsStarBar: (star: number) => plural('en', star, { one: `${star} star`, other: `${star} stars` }),
   reviewsJustNow: 'Just now',
   reviewsMinutesAgo: (m: number) => `${m} min ago`,
   reviewsHoursAgo: (h: number) => `${h}h ago`,

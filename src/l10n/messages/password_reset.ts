@@ -26,6 +26,9 @@ export const passwordResetTexts = {
   resetReqUpper: 'Contains uppercase letter',
   resetReqNumber: 'Contains number',
   resetReqMatch: 'Passwords match',
+  /** What a screen reader says of a requirement's icon. */
+  resetReqMet: 'Met',
+  resetReqNotMet: 'Not met',
   resetButton: 'Reset Password',
   resetNewRequired: 'Please enter new password',
   resetNewShort: 'Password must be at least 8 characters',

@@ -122,7 +122,11 @@ const accountTexts: typeof En.accountTexts = {
   profileChangePhoto: 'Foto ändern',
 };
 
-const uiTexts: typeof En.uiTexts = { backButtonTooltip: 'Zurück', sheetDismiss: 'Schließen' };
+const uiTexts: typeof En.uiTexts = {
+  backButtonTooltip: 'Zurück',
+  sheetDismiss: 'Schließen',
+  mapName: 'Karte mit dem Standort deines Geschäfts',
+};
 
 const commonTexts: typeof En.commonTexts = {
   success: 'Erfolg',
@@ -165,7 +169,7 @@ const homeTexts: typeof En.homeTexts = {
   homeNewOrdersLoadFailed: 'Neue Bestellungen konnten nicht geladen werden',
   homeInProgressLoadFailed: 'Laufende Bestellungen konnten nicht geladen werden',
   homeOrdersTryAgain: 'Erneut versuchen',
-  homeBusyBanner: (n: number) => `Viel los · +${n} Min. Zubereitung`,
+  homeBusyBanner: (n: number) => `Stoßzeit-Modus · +${n} Min. Zubereitung`,
   homeTurnOff: 'Ausschalten',
   homeBusyQuestion: 'Küche überlastet? Geöffnet bleiben, aber langsamer',
   homeMinPrep: 'Min. Zubereitung',
@@ -492,6 +496,8 @@ const passwordResetTexts: typeof En.passwordResetTexts = {
   resetReqUpper: 'Enthält einen Großbuchstaben',
   resetReqNumber: 'Enthält eine Ziffer',
   resetReqMatch: 'Passwörter stimmen überein',
+  resetReqMet: 'Erfüllt',
+  resetReqNotMet: 'Nicht erfüllt',
   resetButton: 'Passwort zurücksetzen',
   resetNewRequired: 'Bitte gib ein neues Passwort ein',
   resetNewShort: 'Das Passwort muss mindestens 8 Zeichen lang sein',
@@ -841,6 +847,7 @@ const earningsTexts: typeof En.earningsTexts = {
   reviewsNoneMessage: 'Bewertungen der Kunden erscheinen hier, sobald ihre Bestellungen zugestellt sind.',
   reviewsCustomer: 'Kunde',
   reviewsRated: (rating: string) => `Bewertet mit ${rating} von 5`,
+  reviewsStarBar: (star: number) => plural('de', star, { one: `${star} Stern`, other: `${star} Sterne` }),
   reviewsJustNow: 'Gerade eben',
   reviewsMinutesAgo: (m: number) => `vor ${m} Min.`,
   reviewsHoursAgo: (h: number) => `vor ${h} Std.`,

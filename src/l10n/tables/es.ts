@@ -117,7 +117,11 @@ const accountTexts: typeof En.accountTexts = {
   profileChangePhoto: 'Cambiar foto',
 };
 
-const uiTexts: typeof En.uiTexts = { backButtonTooltip: 'Atrás', sheetDismiss: 'Cerrar' };
+const uiTexts: typeof En.uiTexts = {
+  backButtonTooltip: 'Atrás',
+  sheetDismiss: 'Cerrar',
+  mapName: 'Mapa con la ubicación de tu tienda',
+};
 
 const commonTexts: typeof En.commonTexts = {
   success: 'Éxito',
@@ -472,6 +476,8 @@ const passwordResetTexts: typeof En.passwordResetTexts = {
   resetReqUpper: 'Contiene una letra mayúscula',
   resetReqNumber: 'Contiene un número',
   resetReqMatch: 'Las contraseñas coinciden',
+  resetReqMet: 'Cumplido',
+  resetReqNotMet: 'No cumplido',
   resetButton: 'Restablecer contraseña',
   resetNewRequired: 'Introduce una nueva contraseña',
   resetNewShort: 'La contraseña debe tener al menos 8 caracteres',
@@ -740,9 +746,9 @@ const earningsTexts: typeof En.earningsTexts = {
   insightsHeadingMonth: (orders: string) => `Este mes · ${orders}`,
   insightsHeadingYear: (orders: string) => `Este año · ${orders}`,
   insightsOrders: (n: number) => plural('es', n, { one: `${n} pedido`, other: `${n} pedidos` }),
-  insightsVsLastWeek: ' vs semana pasada',
-  insightsVsLastMonth: ' vs mes pasado',
-  insightsVsLastYear: ' vs año pasado',
+  insightsVsLastWeek: ' frente a la semana pasada',
+  insightsVsLastMonth: ' frente al mes pasado',
+  insightsVsLastYear: ' frente al año pasado',
   insightsWeekOfMonth: (key: number) => `S${key}`,
   insightsAvgOrder: 'Pedido medio',
   insightsAvgPrep: 'Prep. media',
@@ -819,6 +825,8 @@ const earningsTexts: typeof En.earningsTexts = {
   reviewsNoneMessage: 'Las valoraciones de los clientes aparecen aquí cuando se entregan sus pedidos.',
   reviewsCustomer: 'Cliente',
   reviewsRated: (rating: string) => `Valorado con ${rating} de 5`,
+  reviewsStarBar: (star: number) =>
+    plural('es', star, { one: `${star} estrella`, other: `${star} estrellas` }),
   reviewsJustNow: 'Justo ahora',
   reviewsMinutesAgo: (m: number) => `hace ${m} min`,
   reviewsHoursAgo: (h: number) => `hace ${h} h`,

@@ -123,7 +123,11 @@ const accountTexts: typeof En.accountTexts = {
   profileChangePhoto: 'Changer la photo',
 };
 
-const uiTexts: typeof En.uiTexts = { backButtonTooltip: 'Retour', sheetDismiss: 'Fermer' };
+const uiTexts: typeof En.uiTexts = {
+  backButtonTooltip: 'Retour',
+  sheetDismiss: 'Fermer',
+  mapName: 'Carte de l’emplacement de votre établissement',
+};
 
 const commonTexts: typeof En.commonTexts = {
   success: 'Succès',
@@ -165,7 +169,7 @@ const homeTexts: typeof En.homeTexts = {
   homeNewOrdersLoadFailed: 'Impossible de charger les nouvelles commandes',
   homeInProgressLoadFailed: 'Impossible de charger les commandes en cours',
   homeOrdersTryAgain: 'Réessayer',
-  homeBusyBanner: (n: number) => `Mode chargé · +${n} min de prép.`,
+  homeBusyBanner: (n: number) => `Mode affluence · +${n} min de prép.`,
   homeTurnOff: 'Désactiver',
   homeBusyQuestion: 'Cuisine débordée ? Restez ouvert, mais plus lentement',
   homeMinPrep: 'min de prép.',
@@ -493,6 +497,8 @@ const passwordResetTexts: typeof En.passwordResetTexts = {
   resetReqUpper: 'Contient une majuscule',
   resetReqNumber: 'Contient un chiffre',
   resetReqMatch: 'Les mots de passe correspondent',
+  resetReqMet: 'Respectée',
+  resetReqNotMet: 'Non respectée',
   resetButton: 'Réinitialiser le mot de passe',
   resetNewRequired: 'Veuillez saisir un nouveau mot de passe',
   resetNewShort: 'Le mot de passe doit contenir au moins 8 caractères',
@@ -766,9 +772,9 @@ const earningsTexts: typeof En.earningsTexts = {
   insightsHeadingMonth: (orders: string) => `Ce mois-ci · ${orders}`,
   insightsHeadingYear: (orders: string) => `Cette année · ${orders}`,
   insightsOrders: (n: number) => plural('fr', n, { one: `${n} commande`, other: `${n} commandes` }),
-  insightsVsLastWeek: ' vs semaine dernière',
-  insightsVsLastMonth: ' vs mois dernier',
-  insightsVsLastYear: ' vs année dernière',
+  insightsVsLastWeek: ' par rapport à la semaine dernière',
+  insightsVsLastMonth: ' par rapport au mois dernier',
+  insightsVsLastYear: " par rapport à l'année dernière",
   insightsWeekOfMonth: (key: number) => `S${key}`,
   insightsAvgOrder: 'Panier moyen',
   insightsAvgPrep: 'Préparation moy.',
@@ -845,6 +851,7 @@ const earningsTexts: typeof En.earningsTexts = {
   reviewsNoneMessage: 'Les notes des clients apparaissent ici une fois leurs commandes livrées.',
   reviewsCustomer: 'Client',
   reviewsRated: (rating: string) => `Noté ${rating} sur 5`,
+  reviewsStarBar: (star: number) => plural('fr', star, { one: `${star} étoile`, other: `${star} étoiles` }),
   reviewsJustNow: "À l'instant",
   reviewsMinutesAgo: (m: number) => `il y a ${m} min`,
   reviewsHoursAgo: (h: number) => `il y a ${h} h`,

@@ -1,4 +1,5 @@
-import { Text } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Text } from 'react-native';
 
 import { useScreenScale } from '../../core/screen_scale';
 import { useAppTheme } from '../../theme/app_theme';
@@ -217,9 +218,38 @@ export interface PLinkProps {
   testID?: string;
 }
 
+interface LinkKeyEvent {
+  nativeEvent: { key?: string; repeat?: boolean };
+}
+
+/**
+ * Enter on a link, on the web: the press handling there leaves Enter on a link to the browser, which follows a
+ * real link by itself, so a link that opens something in the app would never answer the keyboard. The tap comes
+ * when the key is let go, as a button's does: what it opens takes the focus after the key's own events are over.
+ */
+function useLinkKeys(onTap: (() => void) | undefined): {
+  onKeyDown?: (e: LinkKeyEvent) => void;
+  onKeyUp?: (e: LinkKeyEvent) => void;
+} {
+  const pressed = useRef(false);
+  if (Platform.OS !== 'web' || onTap === undefined) return {};
+  return {
+    onKeyDown: (e) => {
+      // A held key repeats: one press is one tap.
+      if (e.nativeEvent.key === 'Enter' && e.nativeEvent.repeat !== true) pressed.current = true;
+    },
+    onKeyUp: (e) => {
+      if (e.nativeEvent.key !== 'Enter' || !pressed.current) return;
+      pressed.current = false;
+      onTap();
+    },
+  };
+}
+
 /** An inline link in the theme's primary colour. */
 export function PLink({ label, onTap, testID }: PLinkProps) {
   const s = useScreenScale();
+  const linkKeys = useLinkKeys(onTap);
   const theme = useAppTheme();
   const primary = PColors.primary(theme);
   return (
@@ -231,6 +261,7 @@ export function PLink({ label, onTap, testID }: PLinkProps) {
       accessibilityRole="link"
       accessibilityLabel={label}
       {...a11yState({ disabled: onTap === undefined })}
+      {...linkKeys}
       style={{ paddingHorizontal: s.w(4), paddingVertical: s.h(6) }}
     >
       <Text style={{ ...PText.small(s, primary), fontSize: s.t(13), ...weighted(800) }}>{label}</Text>

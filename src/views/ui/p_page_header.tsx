@@ -70,7 +70,12 @@ export function PPageHeader({ title, subtitle, trailing, showBack = false, testI
       ) : null}
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
         {/* A title is read whole: a long one (a longer language, a small phone) takes a second line. */}
-        <Text numberOfLines={2} style={PText.figure(s.t(26))}>
+        {/* The page's title for assistive technology too: where the focus goes when a page opens. */}
+        <Text
+          numberOfLines={2}
+          accessibilityRole={title === '' ? undefined : 'header'}
+          style={PText.figure(s.t(26))}
+        >
           {title}
         </Text>
         {subtitle !== undefined ? (
@@ -92,7 +97,9 @@ export function PHeading({ title, subtitle, testID }: { title: string; subtitle?
   const s = useScreenScale();
   return (
     <View testID={testID} style={{ alignItems: 'flex-start' }}>
-      <Text style={PText.figure(s.t(24))}>{title}</Text>
+      <Text accessibilityRole="header" style={PText.figure(s.t(24))}>
+        {title}
+      </Text>
       {subtitle !== undefined ? (
         <>
           <View style={{ height: s.h(6) }} />

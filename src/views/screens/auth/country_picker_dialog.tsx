@@ -93,7 +93,6 @@ function CountryPickerDialog({ close }: { close: (country?: DialCountry) => void
                 <Pressable
                   testID={`country-${item.code}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`${item.name} ${item.dialCode}`}
                   onPress={() => close(item)}
                   style={({ pressed }) => ({
                     flexDirection: 'row',
@@ -103,8 +102,12 @@ function CountryPickerDialog({ close }: { close: (country?: DialCountry) => void
                     backgroundColor: pressed ? PColors.grey : undefined,
                   })}
                 >
-                  <Text style={{ fontSize: s.t(22), width: s.w(34) }}>{item.flag}</Text>
-                  <View style={{ flex: 1 }}>
+                  {/* The row's name is the words it shows: the flag says nothing a screen reader should read. */}
+                  <Text aria-hidden style={{ fontSize: s.t(22), width: s.w(34) }}>
+                    {item.flag}
+                  </Text>
+                  {/* A long name's ellipsis keeps its distance from the dial code. */}
+                  <View style={{ flex: 1, marginEnd: s.w(12) }}>
                     <Text numberOfLines={1} style={PText.body(s)}>
                       {item.name}
                     </Text>

@@ -132,7 +132,12 @@ export function DocumentsScreen() {
           />
         }
       >
-        <PProgressBar testID="documents-progress" value={done / total} height={6} />
+        <PProgressBar
+          testID="documents-progress"
+          value={done / total}
+          height={6}
+          accessibilityLabel={l10n.documentsDone(done, total)}
+        />
         <View style={{ height: s.h(10) }} />
         <Text style={PText.meta(s)}>
           {status === 'approved' ? l10n.documentsHintLive : l10n.documentsHintNotLive}

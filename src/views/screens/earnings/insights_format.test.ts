@@ -41,8 +41,8 @@ describe('InsightsFormat numbers in the four languages', () => {
     ['en', 'month', 6.8, '6.8% vs last month'],
     ['en', 'year', 0, '0% vs last year'],
     ['de', 'week', -12.5, `12,5${NBSP}% ggü. Vorwoche`],
-    ['fr', 'month', 3, `3${NNBSP}% vs mois dernier`],
-    ['es', 'year', 20, `20${NBSP}% vs año pasado`],
+    ['fr', 'month', 3, `3${NNBSP}% par rapport au mois dernier`],
+    ['es', 'year', 20, `20${NBSP}% frente al año pasado`],
   ])('change in %s for %s of %d drops the sign: %j', (lang, period, value, text) => {
     expect(InsightsFormat.change(l10n[lang], period, value)).toBe(text);
   });

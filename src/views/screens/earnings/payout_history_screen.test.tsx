@@ -88,7 +88,7 @@ describe('payout history', () => {
     expect(screen.getByText('+Rs 12.50')).toBeTruthy();
     expect(screen.getByText('Withdrawal')).toBeTruthy();
     expect(screen.getByText('Weekly payout')).toBeTruthy();
-    expect(screen.getByText('-Rs 5,000')).toBeTruthy();
+    expect(screen.getByText('\u2212Rs 5,000')).toBeTruthy();
     expect(screen.getAllByText(/^Mar 5, 2025 /)).toHaveLength(3);
     expect(api.calls).toHaveLength(1);
   });

@@ -71,7 +71,7 @@ export function PayoutWithdrawalTile({ item, testID }: { item: WithdrawalItem; t
       subtitle={InsightsFormat.dateTime(l10n, item.createdAt)}
       trailing={
         <View style={{ alignItems: 'flex-end', marginStart: s.w(8) }}>
-          <Text style={PText.amount(s, 14)}>{`-${Money.format(item.amount)}`}</Text>
+          <Text style={PText.amount(s, 14)}>{`\u2212${Money.format(item.amount)}`}</Text>
           <View style={{ height: s.h(4) }} />
           <PTag label={tag.label} tone={tag.tone} />
         </View>

@@ -4,12 +4,12 @@ import { useController, useFind, useObservable, useUpdates } from '../../../core
 import { navigator } from '../../../core/navigation';
 import { useScreenScale } from '../../../core/screen_scale';
 import { useL10n } from '../../../l10n/app_localizations';
+import { useAppTheme } from '../../../theme/app_theme';
 import { Money } from '../../../utils/money';
 import {
   Icon,
   PBottomBar,
   PColors,
-  PLink,
   POptionBoxes,
   POutlineCard,
   PPageHeader,
@@ -81,6 +81,7 @@ export function WithdrawBankCard() {
   const auth = useFind(AuthController);
   const user = useObservable(auth.user);
   const account = bankAccountSummary(user);
+  const theme = useAppTheme();
   const title = !account.hasAccount
     ? l10n.withdrawNoBank
     : account.bankName !== ''
@@ -127,11 +128,20 @@ export function WithdrawBankCard() {
           ) : null}
         </View>
         <View style={{ width: s.w(8) }} />
-        <PLink
+        {/* Drawn as a link, but the whole card is the one control that opens the bank details: a link of
+            its own inside it would be a control within a control. */}
+        <Text
           testID="withdraw-bank-link"
-          label={account.hasAccount ? l10n.withdrawChangeBank : l10n.withdrawAddBank}
-          onTap={openBankInfo}
-        />
+          style={{
+            ...PText.small(s, PColors.primary(theme)),
+            fontSize: s.t(13),
+            ...weighted(800),
+            paddingHorizontal: s.w(4),
+            paddingVertical: s.h(6),
+          }}
+        >
+          {account.hasAccount ? l10n.withdrawChangeBank : l10n.withdrawAddBank}
+        </Text>
       </View>
     </POutlineCard>
   );

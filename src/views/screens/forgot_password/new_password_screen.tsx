@@ -17,18 +17,22 @@ const LOCK = 'lock';
 
 function RequirementRow({ met, label, testID }: { met: boolean; label: string; testID: string }) {
   const s = useScreenScale();
+  const l10n = useL10n();
   return (
-    <View
-      testID={testID}
-      accessibilityState={{ checked: met }}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: s.h(3) }}
-    >
-      <Icon
-        testID={`${testID}-icon`}
-        name={met ? 'check-circle-2' : 'circle'}
-        size={s.t(16)}
-        color={met ? MET_GREEN : UNMET_GREY}
-      />
+    <View testID={testID} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: s.h(3) }}>
+      {/* The icon alone tells met from not met; a screen reader hears it in words. */}
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={met ? l10n.resetReqMet : l10n.resetReqNotMet}
+      >
+        <Icon
+          testID={`${testID}-icon`}
+          name={met ? 'check-circle-2' : 'circle'}
+          size={s.t(16)}
+          color={met ? MET_GREEN : UNMET_GREY}
+        />
+      </View>
       <View style={{ width: s.w(8) }} />
       <Text testID={`${testID}-text`} style={PText.meta(s, met ? MET_INK : UNMET_GREY)}>
         {label}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -198,7 +198,9 @@ describe('the new-password page', () => {
   }
 
   const rows = ['req-length', 'req-uppercase', 'req-number', 'req-match'];
-  const metRows = () => rows.filter((row) => screen.getByTestId(row).props.accessibilityState.checked);
+  // A screen reader hears each row's state in words.
+  const metRows = () =>
+    rows.filter((row) => within(screen.getByTestId(row)).queryByLabelText('Met') !== null);
 
   it.each([
     [

@@ -8,6 +8,7 @@ import type { Restaurant } from '../../../data/model/restaurant';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
 import { Icon, PColors, PPrimaryButton, PText, weighted, withAlpha } from '../../ui';
+import { a11yState } from '../../ui/parts/a11y_state';
 import { InkArea } from '../../ui/parts/ink_area';
 import { Spinner } from '../../ui/parts/spinner';
 import { deviceUses24HourClock } from '../onboarding/time_format';
@@ -133,9 +134,10 @@ function BusyBox({ minutes, selected, saving, onTap }: BusyBoxProps) {
         testID={`busy-box-${minutes}`}
         onPress={onTap}
         radius={radius}
-        accessibilityRole="button"
-        accessibilityState={{ selected, disabled: onTap === undefined }}
-        aria-selected={selected}
+        // One choice of a group, so a screen reader tells which one is on (a selected button's state does not
+        // reach the web).
+        accessibilityRole="radio"
+        {...a11yState({ checked: selected, disabled: onTap === undefined, busy: saving })}
         accessibilityLabel={`+${minutes} ${l10n.homeMinPrep}`}
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
       >
@@ -165,7 +167,11 @@ export const BusyModePicker = memo(function BusyModePicker({ minutes }: { minute
     <View testID="busy-mode-picker" style={{ alignSelf: 'stretch' }}>
       <Text style={{ ...PText.body(s), ...weighted(800) }}>{l10n.homeBusyQuestion}</Text>
       <View style={{ height: s.h(10) }} />
-      <View style={{ flexDirection: 'row' }}>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={l10n.homeBusyQuestion}
+        style={{ flexDirection: 'row' }}
+      >
         {BUSY_OPTIONS.map((m, i) => {
           const selected = m === minutes;
           const inFlight = saving !== undefined && (saving === m || (saving === 0 && selected));

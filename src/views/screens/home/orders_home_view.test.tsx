@@ -316,7 +316,7 @@ describe('the closed store', () => {
     await act(async () => {
       await api.last('restaurant/update').respond({ message: 'Server Error' }, 500);
     });
-    expect(screen.getByTestId('busy-box-20')).toBeSelected();
+    expect(screen.getByTestId('busy-box-20')).toBeChecked();
     expect(screen.getByTestId('busy-box-30')).toBeEnabled();
   });
 });

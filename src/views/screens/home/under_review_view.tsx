@@ -70,8 +70,8 @@ export function ReviewStep({ title, subtitle, state, isLast, onTap, testID }: Re
       testID={testID}
       onPress={onTap}
       radius={s.r(12)}
+      // Named by its title and state as they show (a name of its own would have to repeat them word for word).
       accessibilityRole={onTap ? 'button' : undefined}
-      accessibilityLabel={`${title}, ${subtitle}`}
       style={{ flexDirection: 'row', alignItems: 'stretch' }}
     >
       <View style={{ width: side, alignItems: 'center' }}>

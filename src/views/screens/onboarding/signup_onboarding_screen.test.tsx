@@ -95,9 +95,9 @@ describe('the wizard page', () => {
     expect(screen.getByText('Pizza')).toBeTruthy();
     expect(screen.getByText('Burgers')).toBeTruthy();
     fireEvent.press(screen.getByTestId('onboarding-category-2'));
-    expect(screen.getByTestId('onboarding-category-2').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('onboarding-category-2').props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByTestId('onboarding-category-2'));
-    expect(screen.getByTestId('onboarding-category-2').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('onboarding-category-2').props.accessibilityState.checked).toBe(false);
   });
 
   it('a failed categories load leaves "Cuisine type" with no chips', async () => {

@@ -22,6 +22,7 @@ import { AppButton } from '../../base/app_button';
 import { AppTextField } from '../../base/app_text_field';
 import { DesignToggle } from '../../base/design_toggle';
 import { FormScope, Icon, PColors, PProgressBar, PText, weighted } from '../../ui';
+import { a11yState } from '../../ui/parts/a11y_state';
 import { InkArea } from '../../ui/parts/ink_area';
 import { useSystemInsets } from '../../ui/parts/insets';
 import { BackendPlaceAutocompleteField } from '../../widgets/backend_place_autocomplete_field';
@@ -120,7 +121,12 @@ export function SignupOnboardingScreen() {
         contentContainerStyle={{ paddingHorizontal: SIDE_MARGIN, paddingBottom: 24 }}
       >
         <View ref={content}>
-          <PProgressBar testID="onboarding-progress" value={(step + 1) / ONBOARDING_STEPS} height={6} />
+          <PProgressBar
+            testID="onboarding-progress"
+            value={(step + 1) / ONBOARDING_STEPS}
+            height={6}
+            accessibilityLabel={l10n.onboardingStepOf(step + 1, ONBOARDING_STEPS)}
+          />
           <Text testID="onboarding-step-line" style={[PText.meta(s), { marginTop: 16 }]}>
             {l10n.onboardingStepOf(step + 1, ONBOARDING_STEPS)}
           </Text>
@@ -262,7 +268,10 @@ function PictureBoxes({ controller }: { controller: RestaurantOnboardingControll
         <Pressable
           testID="onboarding-cover"
           accessibilityRole="button"
-          accessibilityLabel={l10n.onboardingCover}
+          // The name holds the words the box shows.
+          accessibilityLabel={
+            cover ? l10n.onboardingCover : `${l10n.onboardingCover}, ${l10n.onboardingCoverHint}`
+          }
           onPress={() => void controller.pickImage(false)}
           style={[styles.pictureBox, { height: 110, borderRadius: logoRadius, borderWidth: cover ? 0 : 1 }]}
         >
@@ -299,8 +308,9 @@ function CategoryChips({ controller }: { controller: RestaurantOnboardingControl
           <Pressable
             key={category.id}
             testID={`onboarding-category-${category.id}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            // Any number may be chosen: each chip is a checkbox, which says whether it is chosen.
+            accessibilityRole="checkbox"
+            {...a11yState({ checked: on })}
             onPress={() => controller.toggleCategory(category)}
             style={{
               borderRadius: 999,
@@ -349,6 +359,7 @@ function MapBox({
     >
       <AppMapView
         testID="onboarding-map"
+        accessibilityLabel={l10n.mapName}
         style={StyleSheet.absoluteFill}
         initialTarget={initialTarget}
         initialZoom={MAP_ZOOM}
@@ -508,6 +519,7 @@ function HourRow({
       <View style={{ marginLeft: 8 }}>
         <DesignToggle
           testID={`onboarding-hours-${id}-toggle`}
+          semanticLabel={localizedDayLabel(l10n, hour.day)}
           value={isOpen}
           onChanged={(value) => controller.setDayOpen(hour, value)}
         />

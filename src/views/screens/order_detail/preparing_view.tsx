@@ -14,6 +14,7 @@ import {
   PText,
   weighted,
 } from '../../ui';
+import { a11yState } from '../../ui/parts/a11y_state';
 import { InkArea } from '../../ui/parts/ink_area';
 import { Spinner } from '../../ui/parts/spinner';
 import { openSupportScreen } from '../support/support_screen';
@@ -128,7 +129,7 @@ function ExtendButton({
       radius={s.r(12)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: loading }}
+      {...a11yState({ disabled: loading, busy: loading })}
       style={{
         height: s.h(38),
         paddingHorizontal: s.w(12),

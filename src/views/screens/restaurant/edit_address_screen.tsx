@@ -99,11 +99,13 @@ function LocationButton({ controller }: { controller: StoreAddressController }) 
 /** The map under a fixed centre pin; it is created once and never re-rendered by the page. */
 const AddressMap = memo(function AddressMap({ controller }: { controller: StoreAddressController }) {
   const s = useScreenScale();
+  const l10n = useL10n();
   const primary = PColors.primary(useAppTheme());
   return (
     <View testID="address-map-box" style={{ flex: 1, borderRadius: s.r(20), overflow: 'hidden' }}>
       <AppMapView
         testID="address-map"
+        accessibilityLabel={l10n.mapName}
         style={StyleSheet.absoluteFill}
         initialTarget={controller.initialTarget}
         initialZoom={ADDRESS_MAP_ZOOM}

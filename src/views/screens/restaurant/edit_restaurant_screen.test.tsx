@@ -47,11 +47,11 @@ describe('EditRestaurantScreen', () => {
     const chips = within(screen.getByTestId('details-categories'));
     expect(chips.queryByText('Chinese')).toBeNull();
     const selected = [1, 2, 3].map(
-      (id) => screen.getByTestId(`details-category-${id}`).props.accessibilityState?.selected,
+      (id) => screen.getByTestId(`details-category-${id}`).props.accessibilityState?.checked,
     );
     expect(selected).toEqual([true, true, false]);
     fireEvent.press(screen.getByTestId('details-category-1'));
-    expect(screen.getByTestId('details-category-1').props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId('details-category-1').props.accessibilityState?.checked).toBe(false);
   });
 
   it('refuses a name of blanks at the field and sends nothing; the error stays until the next save', async () => {

@@ -27,6 +27,7 @@ import {
 } from '../../ui';
 import { AuthController } from '../auth/auth_controller';
 import { useOwnPage } from '../auth/own_page';
+import { a11yState } from '../../ui/parts/a11y_state';
 import { PickedPicture } from '../onboarding/picked_picture';
 import { ProfileController } from '../profile/profile_controller';
 import { AccountHero } from './account_hero';
@@ -52,6 +53,8 @@ export function StorePhotoPicker({ label, hint, picked, url, wide, onTap, testID
   const l10n = useL10n();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showStored = !picked && url !== undefined && failedUrl !== url;
+  // The name holds the words the box shows: what to tap it for.
+  const action = picked || showStored ? l10n.detailsChange : l10n.detailsUploadImage;
   return (
     <View style={{ marginBottom: s.h(18) }}>
       <Text style={{ ...weighted(800), fontSize: s.t(13), color: PColors.ink }}>{label}</Text>
@@ -61,7 +64,7 @@ export function StorePhotoPicker({ label, hint, picked, url, wide, onTap, testID
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label}, ${action}`}
         onPress={onTap}
         style={{
           width: wide ? '100%' : s.w(104),
@@ -126,8 +129,9 @@ export const CategoryChips = memo(function CategoryChips({
           <Pressable
             key={category.id}
             testID={`details-category-${category.id}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            // Any number may be chosen: each chip is a checkbox, which says whether it is chosen.
+            accessibilityRole="checkbox"
+            {...a11yState({ checked: on })}
             onPress={() => onTap(category)}
             style={{
               flexDirection: 'row',

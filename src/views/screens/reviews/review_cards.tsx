@@ -86,6 +86,7 @@ export function ReviewSummaryCard({ stats }: { stats: RatingStats }) {
               <View style={{ flex: 1 }}>
                 <PProgressBar
                   testID={`reviews-bar-${star}`}
+                  accessibilityLabel={l10n.reviewsStarBar(star)}
                   value={starShare(stats, star)}
                   color={STAR_AMBER}
                   height={s.h(6)}

@@ -79,6 +79,7 @@ export function ReviewStars({ rating, size, testID }: { rating: number; size: nu
     <View
       testID={testID}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={l10n.reviewsRated(InsightsFormat.rating(l10n, rating))}
       style={{ flexDirection: 'row' }}
     >
