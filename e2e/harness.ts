@@ -250,6 +250,32 @@ export async function waitForFocus(page: Page, testId: string): Promise<void> {
 }
 
 /**
+ * Waits until a text field holds `value`: a field that a reply fills (a chosen place's address) changes after
+ * the tap that asked for it, not with it. On time-out it fails with the value the field holds.
+ */
+export async function waitForValue(field: Locator, value: string, timeout = 10_000): Promise<void> {
+  await field.waitFor({ timeout });
+  try {
+    await field.evaluate(
+      (el, [wanted, ms]) =>
+        new Promise<void>((done, fail) => {
+          const input = el as HTMLInputElement;
+          const started = performance.now();
+          const check = () => {
+            if (input.value === wanted) done();
+            else if (performance.now() - started > ms) fail(new Error('timed out'));
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      [value, timeout] as const,
+    );
+  } catch {
+    assert.equal(await field.inputValue(), value);
+  }
+}
+
+/**
  * Waits until the element and everything in it stand still: the same boxes, opacity and colours for a few
  * frames in a row, so an animation (a sheet sliding in, a chip's fill, a layout after a resize) has ended.
  */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute } from './harness';
+import { E2E, refusedRequest, requestsTo, screenshot, waitForRoute, waitForValue } from './harness';
 
 const e2e = new E2E();
 const GEOCODE = 'maps/google/geocode/json';
@@ -70,10 +70,7 @@ describe('store onboarding', () => {
     await search.click();
     await search.pressSequentially('canal road', { delay: 30 });
     await page.getByTestId('onboarding-place-search-suggestion-0').click();
-    assert.equal(
-      await page.getByTestId('onboarding-address').inputValue(),
-      '12 Canal Road, Old Town, North, Freeland',
-    );
+    await waitForValue(page.getByTestId('onboarding-address'), '12 Canal Road, Old Town, North, Freeland');
     assert.equal(await search.inputValue(), '');
     await e2e.untilLogged('the look-up reached the stand-in', () =>
       requestsTo(e2e, GEOCODE).some((r) => r.query === '?latlng=31.5%2C74.0'),

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForRoute, waitForStill } from './harness';
+import { E2E, requestsTo, screenshot, waitForRoute, waitForStill, waitForValue } from './harness';
 
 const e2e = new E2E();
 const GEOCODE = 'maps/google/geocode/json';
@@ -58,10 +58,7 @@ describe("the store's own settings", () => {
     await search.click();
     await search.pressSequentially('canal road', { delay: 30 });
     await page.getByTestId('address-search-suggestion-0').click();
-    assert.equal(
-      await page.getByTestId('address-text').inputValue(),
-      '12 Canal Road, Old Town, North, Freeland',
-    );
+    await waitForValue(page.getByTestId('address-text'), '12 Canal Road, Old Town, North, Freeland');
     await e2e.untilLogged('the look-up reached the stand-in', () =>
       requestsTo(e2e, GEOCODE).some((r) => r.query === '?latlng=31.5%2C74.0'),
     );
