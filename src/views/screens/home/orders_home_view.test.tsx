@@ -182,6 +182,23 @@ describe('the open store', () => {
     expect(screen.getByText('Nothing in the kitchen right now')).toBeTruthy();
   });
 
+  it('loads both lists of the orders in progress again on its try again, the one that answered too', async () => {
+    showTab();
+    await answer('restaurant/orders', query('pending'), ordersPage([]));
+    await answer('restaurant/orders', query('accepted'), { message: 'Server Error' }, 500);
+    await answer('restaurant/orders', query('waiting_at_restaurant'), ordersPage([]));
+    const before = api.calls.length;
+    fireEvent.press(screen.getByTestId('in-progress-failed-retry'));
+    expect(api.calls.slice(before).map((c) => c.params)).toEqual([
+      query('accepted'),
+      query('waiting_at_restaurant'),
+    ]);
+    expect(screen.getByTestId('in-progress-placeholder')).toBeTruthy();
+    await answer('restaurant/orders', query('accepted'), ordersPage([], { status: 'accepted' }));
+    await answer('restaurant/orders', query('waiting_at_restaurant'), ordersPage([21]));
+    expect(screen.getByTestId('in-progress-order-card-21')).toBeTruthy();
+  });
+
   it('keeps the orders on screen when a later load fails', async () => {
     showTab();
     await answerLists(ordersPage([11]), ordersPage([21], { status: 'accepted' }), ordersPage([]));
