@@ -429,6 +429,12 @@ describe('an order whose deadline passed while the backend still lists it', () =
     return reply;
   }
 
+  /** The new orders' card rows the tab's list holds, drawn or not. */
+  const cardRows = () =>
+    (screen.getByTestId('orders-home-list').props.data as { key: string }[])
+      .map((row) => row.key)
+      .filter((key) => /^new-\d+$/.test(key));
+
   const pendingPageOnes = () =>
     api.calls.filter((c) => c.path === 'restaurant/orders' && c.params === query('pending')).length;
 
@@ -449,7 +455,7 @@ describe('an order whose deadline passed while the backend still lists it', () =
     toEnd();
     const before = pendingPageOnes();
     await answer('restaurant/orders', query('pending', 3), pendingPage([15, 16], 3));
-    expect(screen.getByTestId('new-order-card-15')).toBeTruthy();
+    expect(cardRows()).toContain('new-15');
 
     for (let second = 0; second < 30; second++) {
       await act(async () => {
@@ -469,8 +475,10 @@ describe('an order whose deadline passed while the backend still lists it', () =
       }
     }
     expect(pendingPageOnes() - before).toBeLessThanOrEqual(1);
-    const cards = [11, 12, 13, 14, 15, 16].filter((id) => screen.queryByTestId(`new-order-card-${id}`));
-    expect(cards).toEqual([11, 12, 13, 14, 15, 16]);
+    expect(cardRows()).toEqual([11, 12, 13, 14, 15, 16].map((id) => `new-${id}`));
+    // The first screen of them is drawn; the rest as the list comes to them.
+    const drawn = [11, 12, 13].filter((id) => screen.queryByTestId(`new-order-card-${id}`));
+    expect(drawn).toEqual([11, 12, 13]);
   });
 });
 
