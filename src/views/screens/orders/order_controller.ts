@@ -496,14 +496,8 @@ export class OrderController extends Controller {
     const orders: FoodOrder[] = [];
     let done = 0;
     return (page) => {
-      for (; done < page.data.length; done++) {
-        const order = page.data[done];
-        if (order.id !== undefined) {
-          if (seen.has(order.id)) continue;
-          seen.add(order.id);
-        }
-        orders.push(order);
-      }
+      for (const order of withoutRepeats(page.data.slice(done), seen)) orders.push(order);
+      done = page.data.length;
       if (!current() || orders.length < this.ordersOf(status).data.length) return;
       this.orders.set(status, { ...page, data: [...orders] });
       list.partial = true;
