@@ -808,6 +808,23 @@ describe('large and repeated first pages', () => {
     expect(reads.count).toBe(SLICE * 2 + SLICE * 3 + 1);
   });
 
+  it('takes back the part shown of a long page that turns out unreadable, and tells the load failed', async () => {
+    const c = start();
+    void c.getOrders('pending', { refresh: true, silent: true });
+    const page = storePage(range(1, SLICE * 2)) as { data: { data: Record<string, unknown>[] } };
+    page.data.data[SLICE + 5] = { id: 999 };
+    await api.last('restaurant/orders').respond(page);
+    expect(ids(c)).toHaveLength(SLICE);
+    await nextSlice();
+    expect(ids(c)).toEqual([]);
+    expect([c.loadFailedOf('pending'), c.answeredOf('pending'), c.loadingOf('pending')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(reports.mock.results.some((r) => r.value === true)).toBe(true);
+  });
+
   it('drops a long page for a short newer reply that came meanwhile', async () => {
     const c = start();
     void c.getOrders('pending', { refresh: true, silent: true });

@@ -456,16 +456,27 @@ export class OrderController extends Controller {
     // A list with nothing whole to show shows a long first page as it is read, a slice at a time; one that
     // shows a whole list keeps it until the new one is read.
     const showing = n === 1 && !keep && (shown.length === 0 || list.partial);
-    const received = await PaginatedResponse.fromJsonInSlices(
-      isJsonObject(body) ? body.data : undefined,
-      n === 1 ? keepingUnchanged(held) : FoodOrder.reader(),
-      {
-        sliceSize: ORDERS_PER_SLICE,
-        pause: nextTask,
-        dropped: () => !current(),
-        read: showing ? this.showReadSoFar(status, current) : undefined,
-      },
-    );
+    const before = { page: this.ordersOf(status), partial: list.partial };
+    let received: PaginatedResponse<FoodOrder> | null;
+    try {
+      received = await PaginatedResponse.fromJsonInSlices(
+        isJsonObject(body) ? body.data : undefined,
+        n === 1 ? keepingUnchanged(held) : FoodOrder.reader(),
+        {
+          sliceSize: ORDERS_PER_SLICE,
+          pause: nextTask,
+          dropped: () => !current(),
+          read: showing ? this.showReadSoFar(status, current) : undefined,
+        },
+      );
+    } catch (e) {
+      // A page that turns out unreadable part way is no page: the part of it shown goes again.
+      if (showing && current()) {
+        this.orders.set(status, before.page);
+        list.partial = before.partial;
+      }
+      throw e;
+    }
     if (received === null || !current()) return null;
     list.unreadableLogged = false;
     if (n !== 1) return this.applyLaterPage(status, n, received);
