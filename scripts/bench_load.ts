@@ -7,9 +7,10 @@
 //   BENCH_OUT=dist-bench           the export goes to <BENCH_OUT>-load
 //   BENCH_TAPS=60                  taps per tap-to-change figure (the blank app's taken in turn with the app's)
 //   BENCH_IDLE_S=30                seconds of the idle measure
-//   BENCH_ONLY=blank,orders,two,menu,reply  only these parts (the blank app's tap, 100 orders, 2 orders, the
-//                                  menu, one reply of 5,000); with the blank app, each tap of the app is
-//                                  followed by one on the blank app, and the taps are given as ratios to its
+//   BENCH_ONLY=blank,orders,two,menu,reply,tabs  only these parts (the blank app's tap, 100 orders, 2 orders,
+//                                  the menu, one reply of 5,000, the taps back to the orders tab with 100 new
+//                                  orders); with the blank app, each tap of the app is followed by one on the
+//                                  blank app, and the taps are given as ratios to its
 //   The blank app of the same SDK (bench/blank) is served on BENCH_PORT + 1.
 //   CHROMIUM_PATH=/usr/bin/chromium
 import { spawnSync } from 'node:child_process';
@@ -475,6 +476,34 @@ async function bigReplyFigures(browser: Browser, standIn: StandIn, count: number
   }
 }
 
+/** Taps back to the orders tab from the account tab with `added` new orders more than the seeded ones. */
+async function tabReturnFigures(browser: Browser, standIn: StandIn, added: number): Promise<string[]> {
+  standIn.reset();
+  const state = orderStateOf(standIn.context);
+  for (let i = 0; i < added; i++) {
+    addPendingOrder(state, { accepted_before: laravelIso(new Date(Date.now() + 30 * MINUTE)) });
+  }
+  const session = await ordersTab(browser);
+  const { page } = session;
+  try {
+    const back: number[] = [];
+    for (let i = 0; i < TAPS; i++) {
+      await timedTap(page, '[data-testid="p-nav-item-3"]', { appear: '[data-testid="account-stats"]' });
+      await sleep(1_000);
+      back.push(
+        await timedTap(page, '[data-testid="p-nav-item-0"]', { appear: '[data-testid="live-orders-view"]' }),
+      );
+      await sleep(1_000);
+    }
+    return [
+      `${added} new orders more, back to the orders tab from the account tab:`,
+      `  tab tap to change, ${back.length} taps: ${spread(back)}`,
+    ];
+  } finally {
+    await close(session);
+  }
+}
+
 async function menuFigures(browser: Browser, standIn: StandIn, count: number): Promise<string[]> {
   standIn.reset();
   const menuState = menuStateOf(standIn.context);
@@ -556,6 +585,7 @@ async function main(): Promise<void> {
       ['two', () => ordersFigures(browser, standIn, 0)],
       ['menu', () => menuFigures(browser, standIn, 2_000)],
       ['reply', () => bigReplyFigures(browser, standIn, 5_000)],
+      ['tabs', () => tabReturnFigures(browser, standIn, 100)],
     ];
     const only = process.env.BENCH_ONLY?.split(',');
     for (const [name, part] of parts) {

@@ -29,13 +29,18 @@ export interface PaginatedResponse<T> {
 }
 
 /** How a long page is read a slice at a time. */
-export interface SliceReading {
+export interface SliceReading<T> {
   /** Items read between two pauses. */
   sliceSize: number;
   /** Resolves when the app has had its turn (input, frames, timers). */
   pause: () => Promise<void>;
   /** True once the reading is no longer wanted; it is then dropped at the next pause. */
   dropped: () => boolean;
+  /**
+   * Given the page as read so far at each pause, so what is read can be shown before the rest; the page's
+   * items are the ones read yet, and grow after the call.
+   */
+  read?: (page: PaginatedResponse<T>) => void;
 }
 
 function readHead<T>(o: JsonFields): PaginatedResponse<T> {
@@ -76,7 +81,7 @@ export const PaginatedResponse = {
   async fromJsonInSlices<T>(
     json: unknown,
     readItem: JsonReader<T>,
-    { sliceSize, pause, dropped }: SliceReading,
+    { sliceSize, pause, dropped, read }: SliceReading<T>,
   ): Promise<PaginatedResponse<T> | null> {
     const o = readObject(json);
     const page = readHead<T>(o);
@@ -84,6 +89,7 @@ export const PaginatedResponse = {
     checkRest(o);
     for (let i = 0; i < items.length; i++) {
       if (i > 0 && i % sliceSize === 0) {
+        read?.(page);
         await pause();
         if (dropped()) return null;
       }

@@ -1,5 +1,15 @@
 import { Fragment, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useScreenScale } from '../../core/screen_scale';
 import { useAppTheme } from '../../theme/app_theme';
@@ -65,17 +75,6 @@ function Segment({
   testID?: string;
 }) {
   const s = useScreenScale();
-  const [raised] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const run = Animated.timing(raised, {
-      toValue: selected ? 1 : 0,
-      duration: SEGMENT_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [raised, selected]);
   const radius = s.r(12);
   return (
     <Pressable
@@ -87,20 +86,7 @@ function Segment({
       style={{ flex: 1 }}
     >
       <View style={{ height: s.h(38), alignItems: 'center', justifyContent: 'center', borderRadius: radius }}>
-        {/* The white box and its shadow fade in and out together. */}
-        <Animated.View
-          pointerEvents="none"
-          testID={testID ? `${testID}-box` : undefined}
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              borderRadius: radius,
-              backgroundColor: PColors.white,
-              boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.1)',
-              opacity: raised,
-            },
-          ]}
-        />
+        <RaisedBox selected={selected} radius={radius} testID={testID ? `${testID}-box` : undefined} />
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -114,6 +100,56 @@ function Segment({
         </Text>
       </View>
     </Pressable>
+  );
+}
+
+interface RaisedBoxProps {
+  selected: boolean;
+  radius: number;
+  testID?: string;
+}
+
+/** The white box and its shadow under the selected segment; they fade in and out together. */
+const RaisedBox = Platform.OS === 'web' ? FadingBox : AnimatedBox;
+
+const boxLook = (radius: number): ViewStyle => ({
+  ...StyleSheet.absoluteFill,
+  borderRadius: radius,
+  backgroundColor: PColors.white,
+  boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.1)',
+});
+
+// The browser fades the box itself: a choice costs one style change, not a drawing of the box per frame.
+const FADE = {
+  transitionProperty: 'opacity',
+  transitionDuration: `${SEGMENT_MS}ms`,
+  transitionTimingFunction: 'linear',
+} as ViewStyle;
+
+function FadingBox({ selected, radius, testID }: RaisedBoxProps) {
+  return (
+    <View
+      pointerEvents="none"
+      testID={testID}
+      style={[boxLook(radius), FADE, { opacity: selected ? 1 : 0 }]}
+    />
+  );
+}
+
+function AnimatedBox({ selected, radius, testID }: RaisedBoxProps) {
+  const [raised] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(raised, {
+      toValue: selected ? 1 : 0,
+      duration: SEGMENT_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [raised, selected]);
+  return (
+    <Animated.View pointerEvents="none" testID={testID} style={[boxLook(radius), { opacity: raised }]} />
   );
 }
 

@@ -9,9 +9,11 @@ import { currentLanguage, lookupAppLocalizations } from '../../../l10n/app_local
 import { hoursTodayText } from './busy_mode';
 import { screenScaleOf } from '../../../core/screen_scale';
 import {
+  CARDS_PER_SCREEN,
   HomeRowList,
   inProgressRows,
   newOrdersRows,
+  stackSections,
   TodayStrip,
   type HomeRow,
   type Segment,
@@ -81,10 +83,10 @@ describe('the new orders', () => {
   const s = screenScaleOf(390, 844);
 
   it('counts what the backend counts, not what is loaded', () => {
-    const orders = Array.from({ length: 5 }, (_, i) => order(i + 1, { order_status: 'pending' }));
+    const orders = Array.from({ length: 3 }, (_, i) => order(i + 1, { order_status: 'pending' }));
     render(<Rows rows={() => newOrdersRows(s, { orders, total: 12, busy: false, onExpired: () => {} })} />);
     expect(screen.getByText('New · 12')).toBeTruthy();
-    expect(screen.getAllByTestId(/^new-order-card-\d+$/)).toHaveLength(5);
+    expect(screen.getAllByTestId(/^new-order-card-\d+$/)).toHaveLength(3);
   });
 
   it('says so when there are none', () => {
@@ -101,6 +103,29 @@ describe('the new orders', () => {
     const drawn = screen.getAllByTestId(/^new-order-card-\d+$/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(20);
+  });
+});
+
+describe('the first screen of the list', () => {
+  const s = screenScaleOf(390, 844);
+
+  it('draws a screen of cards at once, counting the cards of every section and the rows among them', () => {
+    const segment = new Observable<Segment>('preparing');
+    const pending = [order(1, { order_status: 'pending' }), order(2, { order_status: 'pending' })];
+    const rows = stackSections(s, [
+      newOrdersRows(s, { orders: pending, total: 2, busy: false, onExpired: () => {} }),
+      inProgressRows(s, {
+        orders: [order(11), order(12), order(13)],
+        busy: false,
+        loadingMore: false,
+        segment,
+      }),
+    ]);
+    render(<HomeRowList rows={rows} />);
+    const drawn = screen.getAllByTestId(/^(new|in-progress)-order-card-\d+$/).map((c) => c.props.testID);
+    expect(drawn).toEqual(['new-order-card-1', 'new-order-card-2', 'in-progress-order-card-11']);
+    expect(drawn).toHaveLength(CARDS_PER_SCREEN);
+    expect(screen.getByTestId('in-progress-section')).toBeTruthy();
   });
 });
 

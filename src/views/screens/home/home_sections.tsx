@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { FlatList, Text, View, type FlatListProps, type ListRenderItemInfo } from 'react-native';
 
 import { useObservable } from '../../../core/hooks';
@@ -62,6 +62,8 @@ export interface HomeRow {
   key: string;
   element: ReactElement;
   gap: number;
+  /** The row is an order's card: the list draws a screen of cards, and the rows among them, at first. */
+  card?: boolean;
 }
 
 /** The space between two sections of the tab, in design units. */
@@ -92,6 +94,7 @@ export function newOrdersRows(
       key: `new-${order.id ?? `index-${i}`}`,
       element: <NewOrderCard order={order} busy={busy} onExpired={() => onExpired(order)} />,
       gap: s.h(12),
+      card: true,
     });
   });
   return rows;
@@ -182,6 +185,7 @@ export function inProgressRows(
         </SegmentOnly>
       ),
       gap: 0,
+      card: true,
     });
   });
   if (loadingMore) rows.push({ key: 'in-progress-more', element: <InProgressLoadingMore />, gap: 0 });
@@ -294,8 +298,18 @@ function InProgressLoadingMore() {
   );
 }
 
-/** How far past the screen the list keeps rows drawn, in screen heights either way (and the screen itself). */
-const WINDOW_SCREENS = 5;
+/**
+ * How far the list keeps rows drawn, in screen heights: the screen and one either way. Every row drawn is laid
+ * out again when one of them changes its height (a segment chosen), so the list keeps no more than a scroll
+ * needs.
+ */
+const WINDOW_SCREENS = 3;
+
+/**
+ * The order cards that fill the list's part of a screen: a new-order card is some 240 design units high, and
+ * below the header a phone shows some 700 of the list.
+ */
+export const CARDS_PER_SCREEN = 3;
 
 export interface HomeRowListProps {
   rows: readonly HomeRow[];
@@ -309,15 +323,28 @@ const renderRow = ({ item }: ListRenderItemInfo<HomeRow>) => (
   <View style={item.gap > 0 ? { paddingBottom: item.gap } : undefined}>{item.element}</View>
 );
 
-/** The rows of the tab in a virtualised list: the rows in view are drawn, and a few screens around them. */
+/** How many rows the first screen shows: those up to its last card, the rows above and among them too. */
+function firstScreenRows(rows: readonly HomeRow[]): number {
+  let cards = 0;
+  for (let i = 0; i < rows.length; i++) {
+    if (rows[i].card === true && ++cards === CARDS_PER_SCREEN) return i + 1;
+  }
+  return rows.length;
+}
+
+/**
+ * The rows of the tab in a virtualised list: the rows in view are drawn, and a screen either way. A tab built
+ * anew draws its first screen at once and the rest of its window after that frame.
+ */
 export function HomeRowList({ rows, testID, listProps }: HomeRowListProps) {
+  const first = useMemo(() => firstScreenRows(rows), [rows]);
   return (
     <FlatList
       testID={testID}
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderRow}
-      initialNumToRender={8}
+      initialNumToRender={first}
       maxToRenderPerBatch={4}
       windowSize={WINDOW_SCREENS}
       {...listProps}

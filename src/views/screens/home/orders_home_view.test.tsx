@@ -182,6 +182,23 @@ describe('the open store', () => {
     expect(screen.getByText('Nothing in the kitchen right now')).toBeTruthy();
   });
 
+  it('loads both lists of the orders in progress again on its try again, the one that answered too', async () => {
+    showTab();
+    await answer('restaurant/orders', query('pending'), ordersPage([]));
+    await answer('restaurant/orders', query('accepted'), { message: 'Server Error' }, 500);
+    await answer('restaurant/orders', query('waiting_at_restaurant'), ordersPage([]));
+    const before = api.calls.length;
+    fireEvent.press(screen.getByTestId('in-progress-failed-retry'));
+    expect(api.calls.slice(before).map((c) => c.params)).toEqual([
+      query('accepted'),
+      query('waiting_at_restaurant'),
+    ]);
+    expect(screen.getByTestId('in-progress-placeholder')).toBeTruthy();
+    await answer('restaurant/orders', query('accepted'), ordersPage([], { status: 'accepted' }));
+    await answer('restaurant/orders', query('waiting_at_restaurant'), ordersPage([21]));
+    expect(screen.getByTestId('in-progress-order-card-21')).toBeTruthy();
+  });
+
   it('keeps the orders on screen when a later load fails', async () => {
     showTab();
     await answerLists(ordersPage([11]), ordersPage([21], { status: 'accepted' }), ordersPage([]));
@@ -412,6 +429,12 @@ describe('an order whose deadline passed while the backend still lists it', () =
     return reply;
   }
 
+  /** The new orders' card rows the tab's list holds, drawn or not. */
+  const cardRows = () =>
+    (screen.getByTestId('orders-home-list').props.data as { key: string }[])
+      .map((row) => row.key)
+      .filter((key) => /^new-\d+$/.test(key));
+
   const pendingPageOnes = () =>
     api.calls.filter((c) => c.path === 'restaurant/orders' && c.params === query('pending')).length;
 
@@ -432,7 +455,7 @@ describe('an order whose deadline passed while the backend still lists it', () =
     toEnd();
     const before = pendingPageOnes();
     await answer('restaurant/orders', query('pending', 3), pendingPage([15, 16], 3));
-    expect(screen.getByTestId('new-order-card-15')).toBeTruthy();
+    expect(cardRows()).toContain('new-15');
 
     for (let second = 0; second < 30; second++) {
       await act(async () => {
@@ -452,8 +475,10 @@ describe('an order whose deadline passed while the backend still lists it', () =
       }
     }
     expect(pendingPageOnes() - before).toBeLessThanOrEqual(1);
-    const cards = [11, 12, 13, 14, 15, 16].filter((id) => screen.queryByTestId(`new-order-card-${id}`));
-    expect(cards).toEqual([11, 12, 13, 14, 15, 16]);
+    expect(cardRows()).toEqual([11, 12, 13, 14, 15, 16].map((id) => `new-${id}`));
+    // The first screen of them is drawn; the rest as the list comes to them.
+    const drawn = [11, 12, 13].filter((id) => screen.queryByTestId(`new-order-card-${id}`));
+    expect(drawn).toEqual([11, 12, 13]);
   });
 });
 

@@ -707,21 +707,128 @@ describe('large and repeated first pages', () => {
     ]);
   });
 
-  it('reads a long page a slice at a time, and drops it for a newer reply that came meanwhile', async () => {
-    const many = Array.from({ length: ORDERS_PER_SLICE * 2 + 1 }, (_, i) => i + 1);
+  const SLICE = ORDERS_PER_SLICE;
+  const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+  /** Counts the orders read from replies from now on. */
+  function countReads(): { count: number } {
+    const reads = { count: 0 };
+    const reader = FoodOrder.reader.bind(FoodOrder);
+    jest.spyOn(FoodOrder, 'reader').mockImplementation(() => {
+      const read = reader();
+      return (json) => {
+        reads.count += 1;
+        return read(json);
+      };
+    });
+    return reads;
+  }
+
+  /** Lets the reading go on by one slice: the pause before it ends, then what follows it runs. */
+  async function nextSlice() {
+    jest.advanceTimersByTime(0);
+    await flush();
+  }
+
+  it('shows a long first page of an empty list as it is read, each slice below the ones shown', async () => {
+    const many = range(1, SLICE * 2 + 1);
+    const c = start();
+    const updates = jest.fn();
+    c.listen(updates);
+    void c.getOrders('pending', { refresh: true, silent: true });
+    updates.mockClear();
+    await api.last('restaurant/orders').respond(storePage(many));
+    expect(ids(c)).toEqual(many.slice(0, SLICE));
+    expect(c.pendingTotal).toBe(many.length);
+    expect(updates).toHaveBeenCalled();
+    const firstSlice = c.ordersOf('pending').data;
+
+    await nextSlice();
+    expect(ids(c)).toEqual(many.slice(0, SLICE * 2));
+    const twoSlices = c.ordersOf('pending').data;
+    expect(twoSlices.slice(0, SLICE).every((o, i) => o === firstSlice[i])).toBe(true);
+    // Not whole yet: no page to go on from, and not the list the backend answered.
+    expect([c.pageOf('pending'), c.answeredOf('pending')]).toEqual([1, false]);
+
+    await nextSlice();
+    expect(ids(c)).toEqual(many);
+    expect(
+      c
+        .ordersOf('pending')
+        .data.slice(0, SLICE * 2)
+        .every((o, i) => o === twoSlices[i]),
+    ).toBe(true);
+    expect([c.pageOf('pending'), c.answeredOf('pending'), c.loadingOf('pending')]).toEqual([2, true, false]);
+    const [first] = c.ordersOf('pending').data;
+    expect(c.ordersOf('pending').data.every((o) => o.restaurant === first.restaurant)).toBe(true);
+  });
+
+  it('keeps a whole list on screen until a new long first page has been read', async () => {
+    const many = range(1, SLICE * 2 + 1);
     const c = start();
     void c.getOrders('pending', { refresh: true, silent: true });
     await api.last('restaurant/orders').respond(storePage(many));
-    // One slice is read; the rest waits for the app's next turn.
-    expect(ids(c)).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(ids(c)).toEqual(many);
-    const [first] = c.ordersOf('pending').data;
-    expect(c.ordersOf('pending').data.every((o) => o.restaurant === first.restaurant)).toBe(true);
 
-    const changed = storePage([0, ...many]);
+    // A longer one: once it holds more than the list shows, it is still not shown before its end.
+    const more = range(0, SLICE * 3 + 1);
     void c.getOrders('pending', { refresh: true, silent: true });
-    await api.last('restaurant/orders').respond(changed);
+    await api.last('restaurant/orders').respond(storePage(more));
+    for (let slice = 1; slice < 4; slice++) {
+      expect(ids(c)).toEqual(many);
+      await nextSlice();
+    }
+    expect(ids(c)).toEqual(more);
+  });
+
+  it('stops reading a long page once a newer load began, and its part read stays until a newer one holds as many', async () => {
+    const c = start();
+    const reads = countReads();
+    void c.getOrders('pending', { refresh: true, silent: true });
+    await api.last('restaurant/orders').respond(storePage(range(1, SLICE * 3)));
+    await nextSlice();
+    expect(reads.count).toBe(SLICE * 2);
+    const shown = c.ordersOf('pending').data;
+    expect(shown).toHaveLength(SLICE * 2);
+
+    void c.getOrders('pending', { refresh: true, silent: true });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reads.count).toBe(SLICE * 2);
+    expect(c.ordersOf('pending').data).toBe(shown);
+
+    // A newer first page with one order more at its top: the part on screen stays until as many are read.
+    await api.last('restaurant/orders').respond(storePage(range(0, SLICE * 3 + 1)));
+    expect(c.ordersOf('pending').data).toBe(shown);
+    await nextSlice();
+    expect(ids(c)).toEqual(range(0, SLICE * 2));
+    // The orders that came back unchanged keep their objects, and so their cards.
+    expect(c.ordersOf('pending').data[1]).toBe(shown[0]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ids(c)).toEqual(range(0, SLICE * 3 + 1));
+    expect(reads.count).toBe(SLICE * 2 + SLICE * 3 + 1);
+  });
+
+  it('takes back the part shown of a long page that turns out unreadable, and tells the load failed', async () => {
+    const c = start();
+    void c.getOrders('pending', { refresh: true, silent: true });
+    const page = storePage(range(1, SLICE * 2)) as { data: { data: Record<string, unknown>[] } };
+    page.data.data[SLICE + 5] = { id: 999 };
+    await api.last('restaurant/orders').respond(page);
+    expect(ids(c)).toHaveLength(SLICE);
+    await nextSlice();
+    expect(ids(c)).toEqual([]);
+    expect([c.loadFailedOf('pending'), c.answeredOf('pending'), c.loadingOf('pending')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(reports.mock.results.some((r) => r.value === true)).toBe(true);
+  });
+
+  it('drops a long page for a short newer reply that came meanwhile', async () => {
+    const c = start();
+    void c.getOrders('pending', { refresh: true, silent: true });
+    await api.last('restaurant/orders').respond(storePage(range(1, SLICE * 2 + 1)));
     void c.getOrders('pending', { refresh: true, silent: true });
     await api.last('restaurant/orders').respond(storePage([7]));
     expect(ids(c)).toEqual([7]);

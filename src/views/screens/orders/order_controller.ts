@@ -94,6 +94,44 @@ interface AppliedFirstPage {
   statuses: readonly OrderStatus[];
 }
 
+/** What the controller keeps of one status's list beside the public fields. */
+interface ListRecord {
+  /**
+   * The number of the newest load. Loads of one status may overlap (a poll, a push, an action's reload); only
+   * the newest one's reply is applied, so a late reply can neither bring back an order as it was nor append a
+   * page to a list that was loaded anew, and only it ends the loading state.
+   */
+  generation: number;
+  /** How many orders of the list came with its last page 1; the pages after it follow them. */
+  firstPageLength: number;
+  /**
+   * The last load of page 1 failed (reported, or a reply that does not read), up to the next good reply; a
+   * screen with nothing of the list to show says so instead of "no orders".
+   */
+  failed: boolean;
+  /** A good page-1 reply has come: only then does an empty list mean no orders. */
+  answered: boolean;
+  /** The last first page applied, by which the same reply is told again without reading it. */
+  appliedFirstPage: AppliedFirstPage | undefined;
+  /** The last reply could not be read and has been logged; logged again after a good reply. */
+  unreadableLogged: boolean;
+  /**
+   * The list shows the part read so far of a first page whose reading has not ended (it goes on, or a newer
+   * load dropped it): a newer first page takes its place as it is read too, never with fewer orders.
+   */
+  partial: boolean;
+}
+
+const newListRecord = (): ListRecord => ({
+  generation: 0,
+  firstPageLength: 0,
+  failed: false,
+  answered: false,
+  appliedFirstPage: undefined,
+  unreadableLogged: false,
+  partial: false,
+});
+
 /** A reply that came but does not read as a page of orders. */
 class UnreadablePage extends Error {
   constructor(message: string) {
@@ -121,24 +159,8 @@ export class OrderController extends Controller {
   readonly isBusy = new Observable(false);
 
   private readonly _loadedStatuses = new Set<string>();
-  /**
-   * The number of the newest load per status. Loads of one status may overlap (a poll, a push, an action's
-   * reload); only the newest one's reply is applied, so a late reply can neither bring back an order as it
-   * was nor append a page to a list that was loaded anew, and only it ends the loading state.
-   */
-  private readonly _loadGenerations = new Map<string, number>();
-  /** Statuses whose last reply could not be read and has been logged; logged again after a good reply. */
-  private readonly _unreadableLogged = new Set<string>();
-  /** Per status, how many orders of the list came with its last page 1; the pages after it follow them. */
-  private readonly _firstPageLength = new Map<string, number>();
-  /**
-   * Per status, whether the last load of page 1 failed (reported, or a reply that does not read), up to the
-   * next good reply; a screen with nothing of the list to show says so instead of "no orders".
-   */
-  private readonly _loadFailed = new Set<string>();
-  /** The statuses that have had a good page-1 reply: only for them does an empty list mean no orders. */
-  private readonly _answered = new Set<string>();
-  private readonly _appliedFirstPages = new Map<string, AppliedFirstPage>();
+  /** What each status's list is beside its public fields, in one place. */
+  private readonly _lists = new Map<string, ListRecord>();
   /** The pending orders whose deadline has been seen passing, as id and deadline. */
   private readonly _expiredDeadlines = new Set<string>();
   private _pendingTimer: ReturnType<typeof setInterval> | null = null;
@@ -189,12 +211,12 @@ export class OrderController extends Controller {
 
   /** The last load of page 1 of the status failed, and no good reply has come since. */
   loadFailedOf(status: string): boolean {
-    return this._loadFailed.has(status);
+    return this._lists.get(status)?.failed ?? false;
   }
 
   /** A good page-1 reply of the status has come: an empty list of it means there are no such orders. */
   answeredOf(status: string): boolean {
-    return this._answered.has(status);
+    return this._lists.get(status)?.answered ?? false;
   }
 
   /** Loads the next page of a status, or page 1 again with `refresh`. */
@@ -322,6 +344,12 @@ export class OrderController extends Controller {
     this.isLoadingMore.set(status, new Observable(false));
     this.page.set(status, 1);
     this.hasMore.set(status, true);
+    this._lists.set(status, newListRecord());
+  }
+
+  /** The record of a status whose state exists. */
+  private listOf(status: string): ListRecord {
+    return this._lists.get(status)!;
   }
 
   /** One load of a status; yields the page it applied, or null when it applied none. */
@@ -331,6 +359,7 @@ export class OrderController extends Controller {
   ): Promise<PaginatedResponse<FoodOrder> | null> {
     this._loadedStatuses.add(status);
     this.ensureState(status);
+    const list = this.listOf(status);
     const keep = refresh && keepPages && this.pageOf(status) > 2;
     if (keep) {
       // Only page 1 is asked for; the paging stays where it is.
@@ -346,13 +375,12 @@ export class OrderController extends Controller {
     else if (!silent) {
       this.isLoading.get(status)!.value = true;
       // Asked for again by the user: the loading state shows until the outcome.
-      this._loadFailed.delete(status);
+      list.failed = false;
     }
-    const generation = (this._loadGenerations.get(status) ?? 0) + 1;
-    this._loadGenerations.set(status, generation);
+    const generation = ++list.generation;
     this.update();
     // Only the newest load of a status decides its list and ends its loading state.
-    const current = () => this._loadGenerations.get(status) === generation && !this.isClosed;
+    const current = () => list.generation === generation && !this.isClosed;
 
     let applied: PaginatedResponse<FoodOrder> | null = null;
     try {
@@ -368,12 +396,12 @@ export class OrderController extends Controller {
     } catch (e) {
       if (!current()) return null;
       // A reply that does not read as a page of orders: the list stays as it was, and the load failed.
-      if (!this._unreadableLogged.has(status)) {
-        this._unreadableLogged.add(status);
+      if (!list.unreadableLogged) {
+        list.unreadableLogged = true;
         debugLog(`OrderController.getOrders(${status}) could not read the reply: ${describe(e)}`);
       }
       Utils.handleApiError(ApiData.failure(texts().somethingWentWrong));
-      if (n === 1) this._loadFailed.add(status);
+      if (n === 1) list.failed = true;
     } finally {
       if (current()) {
         this.isLoading.get(status)!.value = false;
@@ -390,12 +418,13 @@ export class OrderController extends Controller {
    * hangs is told when it times out and not only when the newest one does.
    */
   private async tellEarlierFailure(status: string, text: BodyReply): Promise<void> {
-    if (this.isClosed || this.ordersOf(status).data.length > 0 || this._answered.has(status)) return;
+    const list = this.listOf(status);
+    if (this.isClosed || this.ordersOf(status).data.length > 0 || list.answered) return;
     // A reply with a 2xx status is no failure; it is the newer load's to apply.
     if (text.status !== undefined && text.status < 400) return;
     const reply = await text.read();
     if (Utils.handleApiError(reply)) {
-      this._loadFailed.add(status);
+      list.failed = true;
       this.update();
     }
   }
@@ -408,6 +437,7 @@ export class OrderController extends Controller {
     text: BodyReply,
     current: () => boolean,
   ): Promise<PaginatedResponse<FoodOrder> | null> {
+    const list = this.listOf(status);
     const ok = text.status !== undefined && text.status >= 200 && text.status <= 299;
     if (n === 1 && ok && text.bytes !== undefined) {
       const same = this.sameFirstPage(status, text.bytes);
@@ -416,32 +446,74 @@ export class OrderController extends Controller {
     const reply = await text.read();
     if (!current()) return null;
     if (Utils.handleApiError(reply)) {
-      if (n === 1) this._loadFailed.add(status);
+      if (n === 1) list.failed = true;
       return null;
     }
     const body = reply.data;
     if (body === null || body === undefined) throw new UnreadablePage('the reply has no body');
-    const held =
-      n === 1 ? this.ordersOf(status).data.slice(0, keep ? this.firstPageLength(status) : undefined) : [];
-    const received = await PaginatedResponse.fromJsonInSlices(
-      isJsonObject(body) ? body.data : undefined,
-      n === 1 ? keepingUnchanged(held) : FoodOrder.reader(),
-      { sliceSize: ORDERS_PER_SLICE, pause: nextTask, dropped: () => !current() },
-    );
+    const shown = this.ordersOf(status).data;
+    const held = n === 1 ? shown.slice(0, keep ? list.firstPageLength : undefined) : [];
+    // A list with nothing whole to show shows a long first page as it is read, a slice at a time; one that
+    // shows a whole list keeps it until the new one is read.
+    const showing = n === 1 && !keep && (shown.length === 0 || list.partial);
+    const before = { page: this.ordersOf(status), partial: list.partial };
+    let received: PaginatedResponse<FoodOrder> | null;
+    try {
+      received = await PaginatedResponse.fromJsonInSlices(
+        isJsonObject(body) ? body.data : undefined,
+        n === 1 ? keepingUnchanged(held) : FoodOrder.reader(),
+        {
+          sliceSize: ORDERS_PER_SLICE,
+          pause: nextTask,
+          dropped: () => !current(),
+          read: showing ? this.showReadSoFar(status, current) : undefined,
+        },
+      );
+    } catch (e) {
+      // A page that turns out unreadable part way is no page: the part of it shown goes again.
+      if (showing && current()) {
+        this.orders.set(status, before.page);
+        list.partial = before.partial;
+      }
+      throw e;
+    }
     if (received === null || !current()) return null;
-    this._unreadableLogged.delete(status);
+    list.unreadableLogged = false;
     if (n !== 1) return this.applyLaterPage(status, n, received);
     const first = keep ? this.applyFirstPageKeeping(status, received) : this.applyFirstPage(status, received);
-    this._appliedFirstPages.set(status, {
+    list.appliedFirstPage = {
       body: text.bytes ?? new Uint8Array(),
       received,
       orders: first,
       statuses: first.map((order) => order.orderStatus.value),
-    });
-    this._answered.add(status);
-    this._loadFailed.delete(status);
+    };
+    list.answered = true;
+    list.failed = false;
     if (status === OrderStatus.pending) this.forgetExpiredNotListed();
     return received;
+  }
+
+  /**
+   * What a first page read in slices shows while it is read: its orders so far, in order and without repeats,
+   * under the page's own total, each time it holds at least as many as the list shows (so no order on screen
+   * goes missing meanwhile). The orders that follow are added below them.
+   */
+  private showReadSoFar(
+    status: string,
+    current: () => boolean,
+  ): (page: PaginatedResponse<FoodOrder>) => void {
+    const list = this.listOf(status);
+    const seen = new Set<number>();
+    const orders: FoodOrder[] = [];
+    let done = 0;
+    return (page) => {
+      for (const order of withoutRepeats(page.data.slice(done), seen)) orders.push(order);
+      done = page.data.length;
+      if (!current() || orders.length < this.ordersOf(status).data.length) return;
+      this.orders.set(status, { ...page, data: [...orders] });
+      list.partial = true;
+      this.update();
+    };
   }
 
   /** Orders no longer listed are forgotten, so one that comes back with its deadline may ask again. */
@@ -453,19 +525,16 @@ export class OrderController extends Controller {
     }
   }
 
-  private firstPageLength(status: string): number {
-    return this._firstPageLength.get(status) ?? 0;
-  }
-
   /**
    * The first page last applied, when this reply is that very body and the list still starts with the orders
    * it put there, each showing the status it came with; else null.
    */
   private sameFirstPage(status: string, body: Uint8Array): AppliedFirstPage | null {
-    const last = this._appliedFirstPages.get(status);
-    if (last === undefined || !sameBody(last.body, body)) return null;
+    const list = this.listOf(status);
+    const last = list.appliedFirstPage;
+    if (last === undefined || list.partial || !sameBody(last.body, body)) return null;
     const shown = this.ordersOf(status).data;
-    if (this.firstPageLength(status) !== last.orders.length || shown.length < last.orders.length) return null;
+    if (list.firstPageLength !== last.orders.length || shown.length < last.orders.length) return null;
     for (let i = 0; i < last.orders.length; i++) {
       if (shown[i] !== last.orders[i] || last.orders[i].orderStatus.value !== last.statuses[i]) return null;
     }
@@ -478,9 +547,10 @@ export class OrderController extends Controller {
     keep: boolean,
     last: AppliedFirstPage,
   ): PaginatedResponse<FoodOrder> {
-    this._unreadableLogged.delete(status);
-    this._answered.add(status);
-    this._loadFailed.delete(status);
+    const list = this.listOf(status);
+    list.unreadableLogged = false;
+    list.answered = true;
+    list.failed = false;
     if (keep) return last.received;
     const shown = this.ordersOf(status);
     if (shown.data.length !== last.orders.length || shown.currentPage !== last.received.currentPage) {
@@ -496,9 +566,11 @@ export class OrderController extends Controller {
 
   /** A new first page takes the place of the whole list; yields the orders it put there. */
   private applyFirstPage(status: string, received: PaginatedResponse<FoodOrder>): FoodOrder[] {
+    const list = this.listOf(status);
     const data = withoutRepeats(received.data);
     this.orders.set(status, { ...received, data });
-    this._firstPageLength.set(status, data.length);
+    list.firstPageLength = data.length;
+    list.partial = false;
     this.hasMore.set(status, 1 < received.lastPage);
     this.page.set(status, 2);
     return data;
@@ -528,13 +600,14 @@ export class OrderController extends Controller {
    * pages follow as they were (less those that page 1 now holds), and the paging goes on where it stood.
    */
   private applyFirstPageKeeping(status: string, received: PaginatedResponse<FoodOrder>): FoodOrder[] {
+    const list = this.listOf(status);
     const current = this.ordersOf(status);
     const first = withoutRepeats(received.data);
     const seen = new Set<number>();
     for (const order of first) if (order.id !== undefined) seen.add(order.id);
-    const rest = withoutRepeats(current.data.slice(this.firstPageLength(status)), seen);
+    const rest = withoutRepeats(current.data.slice(list.firstPageLength), seen);
     this.orders.set(status, { ...current, total: received.total, data: [...first, ...rest] });
-    this._firstPageLength.set(status, first.length);
+    list.firstPageLength = first.length;
     return first;
   }
 
