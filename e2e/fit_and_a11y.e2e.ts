@@ -556,6 +556,7 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await back(page);
       await page.getByTestId('insights-payout-history').click();
       await waitForRoute(page, 'payout-history');
+      await page.getByTestId('wallet-list').waitFor();
       await road.check('payout-history');
       await back(page);
 

@@ -251,28 +251,17 @@ export async function waitForFocus(page: Page, testId: string): Promise<void> {
 
 /**
  * Waits until a text field holds `value`: a field that a reply fills (a chosen place's address) changes after
- * the tap that asked for it, not with it. On time-out it fails with the value the field holds.
+ * the tap that asked for it, not with it. It reads the field once a frame, and fails with what it holds last.
  */
 export async function waitForValue(field: Locator, value: string, timeout = 10_000): Promise<void> {
-  await field.waitFor({ timeout });
-  try {
-    await field.evaluate(
-      (el, [wanted, ms]) =>
-        new Promise<void>((done, fail) => {
-          const input = el as HTMLInputElement;
-          const started = performance.now();
-          const check = () => {
-            if (input.value === wanted) done();
-            else if (performance.now() - started > ms) fail(new Error('timed out'));
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-      [value, timeout] as const,
-    );
-  } catch {
-    assert.equal(await field.inputValue(), value);
+  const page = field.page();
+  const deadline = Date.now() + timeout;
+  let held = await field.inputValue({ timeout });
+  while (held !== value && Date.now() < deadline) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    held = await field.inputValue({ timeout: Math.max(1, deadline - Date.now()) });
   }
+  assert.equal(held, value);
 }
 
 /**
