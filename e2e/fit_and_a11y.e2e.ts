@@ -208,13 +208,10 @@ class Road {
 }
 
 async function addPendingOrder(): Promise<number> {
-  const reply = await fetch(`${e2e.url}/__control/orders/pending`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ like: 1042 }),
-  });
-  assert.equal(reply.status, 200);
-  return ((await reply.json()) as { order: { id: number } }).order.id;
+  const { order } = (await e2e.control('POST', 'orders/pending', { like: 1042 })) as {
+    order: { id: number };
+  };
+  return order.id;
 }
 
 /** Waits until `check` holds, looking again every 100 ms; fails after 10 s. */
@@ -224,15 +221,6 @@ async function until(what: string, check: () => boolean): Promise<void> {
     if (Date.now() > deadline) assert.fail(`${what}: not within 10 s`);
     await new Promise((done) => setTimeout(done, 100));
   }
-}
-
-async function control(method: string, path: string, json?: unknown): Promise<void> {
-  const reply = await fetch(`${e2e.url}/__control/${path}`, {
-    method,
-    headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  assert.equal(reply.status, 200, `${method} ${path}`);
 }
 
 /** How each language says that a new password's requirement is met, and that it is not. */
@@ -475,10 +463,10 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await road.check('order-preparing');
       if (english) {
         // While its request runs, "+5 min" says it is busy.
-        await control('POST', 'orders/hold', { action: 'extend' });
+        await e2e.control('POST', 'orders/hold', { action: 'extend' });
         await page.getByTestId('prep-extend').click();
         await untilAx(page, 'prep-extend', 'busy', true);
-        await control('POST', 'orders/release');
+        await e2e.control('POST', 'orders/release');
         await untilAx(page, 'prep-extend', 'busy', false);
       }
       await back(page);

@@ -171,6 +171,17 @@ export class E2E {
     return `http://127.0.0.1:${E2E_PORT}`;
   }
 
+  /** A call to the stand-in's control endpoints, as a customer or courier would make things happen: its JSON. */
+  async control(method: string, path: string, json?: unknown): Promise<any> {
+    const reply = await fetch(`${this.url}/__control/${path}`, {
+      method,
+      headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    });
+    assert.equal(reply.status, 200, `${method} ${path}`);
+    return reply.json();
+  }
+
   /**
    * Opens the app in a fresh browser profile. `preferences` and `token` are what the device has stored from an
    * earlier run (a stored sign-in, say).

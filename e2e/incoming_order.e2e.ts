@@ -12,19 +12,9 @@ interface Hooks {
   injectPush(message: unknown): void;
 }
 
-async function control(method: string, path: string, json?: unknown): Promise<any> {
-  const reply = await fetch(`${e2e.url}/__control/${path}`, {
-    method,
-    headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  assert.equal(reply.status, 200, `${method} ${path}`);
-  return reply.json();
-}
-
 /** A new pending order like seeded order 1042 (two menu items, a note, cash), announced by its push. */
 async function newOrderArrives(page: Page): Promise<number> {
-  const { order, push } = await control('POST', 'orders/pending', { like: 1042 });
+  const { order, push } = await e2e.control('POST', 'orders/pending', { like: 1042 });
   await page.evaluate((message) => {
     (window as unknown as { __korvane: Hooks }).__korvane.injectPush(message);
   }, push);
@@ -56,7 +46,7 @@ function formOf(path: string): [string, string][] {
 }
 
 async function statusOf(id: number): Promise<string> {
-  const orders = (await control('GET', 'orders')) as { id: number; order_status: string }[];
+  const orders = (await e2e.control('GET', 'orders')) as { id: number; order_status: string }[];
   return orders.find((o) => o.id === id)!.order_status;
 }
 
@@ -138,13 +128,13 @@ describe('deciding on a new order', () => {
     await page.getByTestId('decline-reason-tooBusy').click();
     await screenshot(page, 'decline-sheet-390x844');
 
-    await control('POST', 'orders/hold', { action: 'cancel' });
+    await e2e.control('POST', 'orders/hold', { action: 'cancel' });
     await page.getByTestId('decline-confirm').click();
     await e2e.untilLogged(
       'the decline reached the stand-in',
       () => requestsTo(e2e, `restaurant/orders/${id}/cancel`).length === 1,
     );
-    assert.equal((await control('GET', 'orders/held')).length, 1, 'the decline is held');
+    assert.equal((await e2e.control('GET', 'orders/held')).length, 1, 'the decline is held');
     // A tap outside and Escape, the web's back for a sheet.
     await page.mouse.click(195, 40);
     await page.keyboard.press('Escape');
@@ -156,7 +146,7 @@ describe('deciding on a new order', () => {
     );
     assert.equal(await statusOf(id), 'pending');
 
-    await control('POST', 'orders/release');
+    await e2e.control('POST', 'orders/release');
     await page.getByTestId('decline-order-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('incoming-order-screen').waitFor({ state: 'detached' });
     assert.deepEqual(formOf(`restaurant/orders/${id}/cancel`), [['reason', 'Kitchen is too busy']]);
