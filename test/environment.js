@@ -18,11 +18,5 @@ class KorvaneEnvironment extends TestEnvironment {
   }
 }
 
-// A worker that has run its last file holds a large heap of finished test files. Left to Node, freeing it piece by
-// piece at exit takes longer, on a busy machine, than jest waits for the worker before it kills it and reports a
-// worker that failed to exit. Once nothing at all is left to run (a leaked timer or socket still keeps the worker,
-// and jest still reports it), the worker exits at once and the system takes its memory back whole.
-if (typeof process.send === 'function') process.once('beforeExit', () => process.exit());
-
 module.exports = KorvaneEnvironment;
 module.exports.TestEnvironment = KorvaneEnvironment;

@@ -1,7 +1,5 @@
-// The test environment's part in ending a file and a worker: the real timers a file leaves running stop with it,
-// and a worker with nothing left to run exits at once, while one that still has work finishes it first.
-import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+// The test environment's part in ending a file: the real timers a file leaves running stop with it, so that none
+// runs a finished file's code or keeps its worker alive at the end of the run.
 
 interface FakeTimer {
   callback: () => void;
@@ -65,28 +63,4 @@ describe('the real timers of a test file', () => {
     tracked.end();
     expect(clear).not.toHaveBeenCalled();
   });
-});
-
-/** A process that loads the environment as a jest worker does (with a channel to its parent), then runs `script`. */
-function worker(script: string): Promise<string[]> {
-  const child = spawn(
-    process.execPath,
-    ['-e', `require(${JSON.stringify(resolve(__dirname, 'environment.js'))});\n${script}`],
-    { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] },
-  );
-  let out = '';
-  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  return new Promise((done) => child.once('close', () => done(out.trim().split('\n'))));
-}
-
-describe('a worker at the end of the run', () => {
-  it('exits at once when nothing is left to run, but only after what still runs', async () => {
-    // Exiting by itself, it would reach a second listener of the empty loop before its exit.
-    const lines = await worker(`
-      process.on('beforeExit', () => console.log('left to Node'));
-      process.on('exit', (code) => console.log('exit ' + code));
-      setTimeout(() => console.log('still running'), 20);
-    `);
-    expect(lines).toEqual(['still running', 'exit 0']);
-  }, 30_000);
 });
