@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_PASSWORD, SEED_TOKENS } from '../backend/seed';
-import { E2E, requestsTo, screenshot, waitForFocus, waitForRoute } from './harness';
+import { axNode, E2E, requestsTo, screenshot, waitForFocus, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -230,29 +230,6 @@ const MET_WORDS: Record<string, [string, string]> = {
   'fr-FR': ['Respectée', 'Non respectée'],
   'es-ES': ['Cumplido', 'No cumplido'],
 };
-
-/**
- * What the browser's accessibility tree holds for the element of that test id: its role, its name and its
- * states (busy, checked, disabled, ...), as a screen reader gets them.
- */
-async function axNode(page: Page, testId: string): Promise<Record<string, unknown> | null> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await cdp.send('DOM.querySelector', {
-      nodeId: root.nodeId,
-      selector: `[data-testid="${testId}"]`,
-    });
-    if (!nodeId) return null;
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
-    const node = nodes[0];
-    const out: Record<string, unknown> = { role: node.role?.value, name: node.name?.value };
-    for (const property of node.properties ?? []) out[property.name] = property.value.value;
-    return out;
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /** Waits until the accessibility tree gives the element of that test id the state `name`, or takes it away. */
 async function untilAx(page: Page, testId: string, name: string, value: boolean): Promise<void> {

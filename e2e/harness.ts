@@ -399,3 +399,31 @@ export function pngPhoto(): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * What the browser's accessibility tree holds for the element of that test id: its role, its name and its
+ * states (busy, checked, disabled, ...), as a screen reader gets them; `ignored` when a screen reader does not
+ * get it at all.
+ */
+export async function axNode(page: Page, testId: string): Promise<Record<string, unknown> | null> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `[data-testid="${testId}"]`,
+    });
+    if (!nodeId) return null;
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    const node = nodes[0];
+    const out: Record<string, unknown> = {
+      role: node.role?.value,
+      name: node.name?.value,
+      ignored: node.ignored,
+    };
+    for (const property of node.properties ?? []) out[property.name] = property.value.value;
+    return out;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_TOKENS } from '../backend/seed';
-import { E2E, screenshot, waitForRoute } from './harness';
+import { axNode, E2E, screenshot, waitForRoute } from './harness';
 
 const e2e = new E2E();
 const SMALL = { width: 360, height: 640 };
@@ -72,6 +72,20 @@ function raised(page: Page, i: number) {
   }, `in-progress-segments-${i}-box`);
 }
 
+/** How a card shows: drawn, laid out (a box kept), heard by a screen reader, and where it starts below the segments. */
+async function seen(page: Page, id: string) {
+  const heard = (await axNode(page, id))?.ignored === false;
+  const { state, top } = await page.getByTestId(id).evaluate((el) => {
+    const segments = document.querySelector('[data-testid="in-progress-segments"]')!.getBoundingClientRect();
+    const state = {
+      drawn: el.checkVisibility(),
+      laidOut: el.getClientRects().length > 0,
+    };
+    return { state, top: el.getBoundingClientRect().top - segments.bottom };
+  });
+  return { state: { ...state, heard }, top };
+}
+
 describe('the orders tab at rest', () => {
   before(() => e2e.start());
   after(() => e2e.stop());
@@ -109,9 +123,19 @@ describe('the orders tab at rest', () => {
       await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
       focusedBefore,
     );
+    // The other segment's cards are built and laid out, but neither drawn nor heard, and they take no room.
+    const hidden = { drawn: false, laidOut: true, heard: false };
+    const shown = { drawn: true, laidOut: true, heard: true };
+    const readyCard = await seen(page, 'in-progress-order-card-1036');
+    assert.deepEqual((await seen(page, 'in-progress-order-card-1038')).state, hidden);
+    assert.deepEqual(readyCard.state, shown);
     await page.getByTestId('in-progress-segments-0').focus();
     await page.keyboard.press('Enter');
     await raised(page, 0);
+    const preparingCard = await seen(page, 'in-progress-order-card-1038');
+    assert.deepEqual(preparingCard.state, shown);
+    assert.deepEqual((await seen(page, 'in-progress-order-card-1036')).state, hidden);
+    assert.ok(Math.abs(preparingCard.top - readyCard.top) < 1, 'each segment starts its cards at one place');
 
     // The menu's rows and their switches too.
     await page.getByTestId('p-nav-item-1').click();

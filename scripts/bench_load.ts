@@ -80,8 +80,10 @@ function build(): void {
 
 // Runs in the page before the app: long tasks are collected, and a tap's time to the frame that shows its
 // change is taken from the tap's pointerdown to the first frame after the awaited change. The change is looked
-// for at the start of each frame after a mutation, where the frame lays out anyway, never in the tap's own
-// handlers: a probe that asked for a layout there would add one to what it measures.
+// for at the start of each frame after a mutation, never in the tap's own handlers: a probe that asked for a
+// layout there would add one to what it measures. Once it is there, the frame's layout is taken before the time
+// is, as the frame would lay out anyway: a tap is timed to a frame laid out with its change, in the app and in
+// the blank app alike.
 const PAGE_PROBES = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -89,9 +91,10 @@ const PAGE_PROBES = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   // The change a tap waits for: { appear: selector }, an element there; { attr: [selector, name, value] }, an
   // attribute with that value; { changes: selector }, the test ids of the matching elements shown other than now.
+  // Shown is what the page draws: an element whose box the page keeps but skips drawing is not shown.
   const ids = (selector) =>
     Array.from(document.querySelectorAll(selector))
-      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => el.checkVisibility())
       .map((el) => el.getAttribute('data-testid'))
       .join(',');
   window.__armTap = (change) => {
@@ -111,6 +114,7 @@ const PAGE_PROBES = `(() => {
         queued = false;
         if (!shown()) return;
         observer.disconnect();
+        void document.documentElement.offsetHeight;
         done(performance.now() - downAt);
       };
       const queue = () => {

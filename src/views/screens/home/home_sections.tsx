@@ -1,5 +1,13 @@
 import { memo, useMemo, type ReactElement } from 'react';
-import { FlatList, Text, View, type FlatListProps, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItemInfo,
+  type ViewStyle,
+} from 'react-native';
 
 import { useObservable } from '../../../core/hooks';
 import type { Observable } from '../../../core/observable';
@@ -214,7 +222,10 @@ function SegmentOnly({
   );
 }
 
-const HIDDEN = { display: 'none' } as const;
+// The browser skips a hidden segment's cards but keeps their boxes and layout, so choosing that segment again
+// draws them as they were instead of building and laying them out anew.
+const HIDDEN: ViewStyle =
+  Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as ViewStyle) : { display: 'none' };
 
 /** The segment the cook chose: the rows of both segments follow it. */
 function choose(segment: Observable<Segment>, next: Segment): void {
