@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { useFind, useObservable } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
@@ -33,10 +33,14 @@ export function LoginScreen() {
   const s = useScreenScale();
   const l10n = useL10n();
   const insets = useSystemInsets();
+  const windowSize = useWindowDimensions();
   const number = useTextController();
   const [focusNode] = useState(() => new FocusHandle());
   const dialCode = useRef(INITIAL_DIAL_CODE);
-  const [visibleHeight, setVisibleHeight] = useState(0);
+  // The page fills the window below the top inset. Starting from that height, the page built behind the splash is
+  // not drawn a second time, all of it, when it is uncovered and laid out; a keyboard or a window of another
+  // height is still taken from the layout.
+  const [visibleHeight, setVisibleHeight] = useState(() => Math.max(0, windowSize.height - insets.top));
   const sending = useObservable(auth.isSendingCode);
 
   // This page opens anew only when every page has been replaced with it (start, sign-out, a refused
@@ -58,7 +62,11 @@ export function LoginScreen() {
     <View testID="login-screen" style={{ flex: 1, backgroundColor: PColors.white, paddingTop: insets.top }}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        onLayout={(e) => setVisibleHeight(e.nativeEvent.layout.height)}
+        onLayout={(e) => {
+          // A page built out of sight (behind the splash) is laid out at no height at all: not a height to keep.
+          const { height } = e.nativeEvent.layout;
+          if (height > 0) setVisibleHeight(height);
+        }}
         contentContainerStyle={{
           minHeight: Math.max(0, visibleHeight - s.h(60)),
           paddingHorizontal: s.w(24),

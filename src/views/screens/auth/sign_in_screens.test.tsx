@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { Dimensions, Modal, ScrollView, StyleSheet } from 'react-native';
 
 import { focusedInputs } from '../../../../test/focus';
 import { PageContext } from '../../../core/hooks';
@@ -123,6 +123,25 @@ describe('the phone page', () => {
     show(<LoginScreen />);
     expect([auth.passwordController.text, auth.confirmPasswordController.text]).toEqual(['', '']);
     expect(auth.emailController.text).toBe('ayesha@karahihouse.test');
+  });
+
+  it('sizes its column from the window before any layout, keeps it through a layout out of sight, and follows the visible height', () => {
+    show(<LoginScreen />);
+    const scroll = () => screen.UNSAFE_getByType(ScrollView);
+    const minHeight = () => StyleSheet.flatten(scroll().props.contentContainerStyle).minHeight as number;
+    const layOut = (height: number) =>
+      fireEvent(scroll(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    const { height } = Dimensions.get('window');
+    const first = minHeight();
+    // Built behind the splash, the page is laid out at no height at all.
+    layOut(0);
+    expect(minHeight()).toBe(first);
+    // Uncovered, it fills the window: nothing to change.
+    layOut(height);
+    expect(minHeight()).toBe(first);
+    // The keyboard takes 300 of it.
+    layOut(height - 300);
+    expect(minHeight()).toBe(first - 300);
   });
 
   it('reads the legal notice in order and opens the privacy page titled and typed for it', () => {
