@@ -231,6 +231,13 @@ const MET_WORDS: Record<string, [string, string]> = {
   'es-ES': ['Cumplido', 'No cumplido'],
 };
 
+/** Closes the overlay of that test id with Escape, the web's back, and waits for the focus to be back on its opener. */
+async function escapeBackTo(page: Page, overlay: string, opener: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId(overlay).waitFor({ state: 'detached' });
+  await waitForFocus(page, opener);
+}
+
 /** Waits until the accessibility tree gives the element of that test id the state `name`, or takes it away. */
 async function untilAx(page: Page, testId: string, name: string, value: boolean): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -322,9 +329,7 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
         });
         assert.ok(gap.cut && gap.gap >= 8, `the name's ellipsis and the dial code: ${JSON.stringify(gap)}`);
       }
-      await page.keyboard.press('Escape');
-      await page.getByTestId('country-picker').waitFor({ state: 'detached' });
-      await waitForFocus(page, 'dial-code-picker');
+      await escapeBackTo(page, 'country-picker', 'dial-code-picker');
       await press(page, 'continue-with-email', 'Enter');
       await waitForRoute(page, 'email-login');
       await untilTitleFocused(page);
@@ -428,9 +433,7 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await page.getByTestId('decline-order-sheet').waitFor();
       await page.getByTestId('decline-reason-outOfStock').click();
       await road.check('decline-sheet', 'p-sheet-layer');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('decline-order-sheet').waitFor({ state: 'detached' });
-      await waitForFocus(page, 'incoming-decline');
+      await escapeBackTo(page, 'decline-order-sheet', 'incoming-decline');
       await page.getByTestId('incoming-close').click();
       await page.getByTestId('incoming-order-screen').waitFor({ state: 'detached' });
 
@@ -564,9 +567,7 @@ describe('every main screen at 360 x 640, whole and clear to assistive technolog
       await press(page, 'account-delete', 'Enter');
       await page.getByTestId('delete-account-sheet').waitFor();
       await road.check('delete-account-sheet', 'p-sheet-layer');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('delete-account-sheet').waitFor({ state: 'detached' });
-      await waitForFocus(page, 'account-delete');
+      await escapeBackTo(page, 'delete-account-sheet', 'account-delete');
 
       // A closed store's busy mode: one choice of three, the chosen one checked.
       await page.getByTestId('p-nav-item-0').click();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Dimensions, ScrollView, Text, View } from 'react-native';
 
 import { useFind, useObservable } from '../../../core/hooks';
 import { navigator } from '../../../core/navigation';
@@ -33,14 +33,15 @@ export function LoginScreen() {
   const s = useScreenScale();
   const l10n = useL10n();
   const insets = useSystemInsets();
-  const windowSize = useWindowDimensions();
   const number = useTextController();
   const [focusNode] = useState(() => new FocusHandle());
   const dialCode = useRef(INITIAL_DIAL_CODE);
   // The page fills the window below the top inset. Starting from that height, the page built behind the splash is
   // not drawn a second time, all of it, when it is uncovered and laid out; a keyboard or a window of another
   // height is still taken from the layout.
-  const [visibleHeight, setVisibleHeight] = useState(() => Math.max(0, windowSize.height - insets.top));
+  const [visibleHeight, setVisibleHeight] = useState(() =>
+    Math.max(0, Dimensions.get('window').height - insets.top),
+  );
   const sending = useObservable(auth.isSendingCode);
 
   // This page opens anew only when every page has been replaced with it (start, sign-out, a refused
